@@ -1,10 +1,17 @@
-import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideRouter } from '@angular/router';
-import { routes } from './app.routes';
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { type ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+import { AmplifyIdentityClient } from './providers/identity-client/amplify-identity-client';
+import { IdentityClient } from './providers/identity-client/identity-client';
+import { TokenInterceptor } from './providers/token-interceptor/token.interceptor';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideRouter(routes)
-  ]
+    // Browsers deliver no hardware back button unless asked; phones do.
+    provideIonicAngular({ hardwareBackButton: true }),
+    provideHttpClient(withInterceptorsFromDi()),
+    { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },
+    { provide: IdentityClient, useClass: AmplifyIdentityClient },
+  ],
 };

@@ -1,0 +1,15 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+/** Leaves the app. A browser tab cannot be closed by the page, so there it goes to a blank page. */
+@Injectable({ providedIn: 'root' })
+export class DeviceAppExit {
+  async exit(): Promise<void> {
+    if (Capacitor.isNativePlatform()) {
+      const { App } = await import('@capacitor/app');
+      await App.exitApp();
+      return;
+    }
+    window.location.replace('about:blank');
+  }
+}

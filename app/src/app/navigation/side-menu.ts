@@ -1,0 +1,22 @@
+import { inject, Injectable } from '@angular/core';
+import { MenuController } from '@ionic/angular';
+
+export const SIDE_MENU_ID = 'menu-material';
+
+/** Switches the shell's side menu; the sign-in screens keep it off while they are shown. */
+@Injectable({ providedIn: 'root' })
+export class SideMenu {
+  private readonly menus = inject(MenuController);
+
+  enable(enabled: boolean): void {
+    void this.menus.enable(enabled, SIDE_MENU_ID);
+  }
+
+  close(): Promise<boolean> {
+    return this.menus.close(SIDE_MENU_ID);
+  }
+
+  isOpen(): Promise<boolean> {
+    return this.menus.isOpen(SIDE_MENU_ID);
+  }
+}

@@ -1,0 +1,20 @@
+import { inject, Injectable } from '@angular/core';
+import { APP_SETTINGS } from '../../settings/app-settings';
+
+/** The backend address and the shared image of the deployment's settings. */
+@Injectable({ providedIn: 'root' })
+export class ConstantsProvider {
+  private readonly settings = inject(APP_SETTINGS);
+
+  /** The common avatar shown on the new password and unlock screens. */
+  readonly commonimage = this.settings.commonImage;
+
+  constructor() {
+    console.log('Hello ConstantsProvider Provider');
+  }
+
+  /** Base URL of the PD service, ending in "/"; endpoint paths are appended directly. */
+  apiurl(): string {
+    return this.settings.apiUrl;
+  }
+}
