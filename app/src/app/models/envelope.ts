@@ -8,6 +8,8 @@ export interface ReplyEnvelope<T> {
 }
 
 /** True when the backend reports success, whichever form `dataStatus` arrives in. */
-export function isSuccess(reply: { readonly dataStatus?: NumberOrText } | null | undefined): boolean {
+export function isSuccess(
+  reply: { readonly dataStatus?: NumberOrText } | null | undefined,
+): boolean {
   return reply != null && Number(reply.dataStatus) === 1;
 }

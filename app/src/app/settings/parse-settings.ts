@@ -29,7 +29,9 @@ export function parseSettings(raw: unknown): AppSettings {
     const value = source[key];
     if (value === undefined && !required) return '';
     if (typeof value !== 'string' || (required && value.trim() === '')) {
-      throw new SettingsError(`settings.json: "${key}" must be a ${required ? 'non-empty ' : ''}text.`);
+      throw new SettingsError(
+        `settings.json: "${key}" must be a ${required ? 'non-empty ' : ''}text.`,
+      );
     }
     return value;
   };
@@ -43,7 +45,9 @@ export function parseSettings(raw: unknown): AppSettings {
   }
   const flow = source['signInFlow'] ?? 'USER_SRP_AUTH';
   if (!SIGN_IN_FLOWS.includes(flow as SignInFlow)) {
-    throw new SettingsError(`settings.json: "signInFlow" must be one of ${SIGN_IN_FLOWS.join(', ')}.`);
+    throw new SettingsError(
+      `settings.json: "signInFlow" must be one of ${SIGN_IN_FLOWS.join(', ')}.`,
+    );
   }
   return { ...values, signInFlow: flow as SignInFlow };
 }

@@ -52,7 +52,10 @@ export class LoginPage {
     this.aws.dologin({ Username: email, Password: password }).subscribe({
       next: () => {
         void this.presentLoading();
-        setTimeout(() => void screens.pdList().then((page) => this.nav.setRoot(page)), SIGNED_IN_STEP_MS);
+        setTimeout(
+          () => void screens.pdList().then((page) => this.nav.setRoot(page)),
+          SIGNED_IN_STEP_MS,
+        );
       },
       error: (error: unknown) => {
         const message = error instanceof Error ? error.message : String(error);

@@ -66,7 +66,9 @@ export class AwsProvider {
           }
           const code = await this.dialogs.prompt('Please input verification code ');
           const newPassword = await this.dialogs.prompt('Enter new password ', true);
-          await this.identity.confirmResetPassword(username, code, newPassword).catch(() => undefined);
+          await this.identity
+            .confirmResetPassword(username, code, newPassword)
+            .catch(() => undefined);
         },
         (error: unknown) => void this.dialogs.message(errorText(error)),
       );

@@ -21,7 +21,9 @@ export class CameraProvider {
       });
       return 'data:image/png;base64,' + base64;
     } catch (error) {
-      console.log('CAMERA ERROR -> ' + JSON.stringify(error instanceof Error ? error.message : error));
+      console.log(
+        'CAMERA ERROR -> ' + JSON.stringify(error instanceof Error ? error.message : error),
+      );
       return undefined;
     }
   }
