@@ -1,0 +1,134 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createWriteStream, type WriteStream } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import { dirname } from 'node:path';
+
+/** A program run as a child process, in a process group of its own. */
+export interface ChildServiceHandle {
+  readonly name: string;
+  readonly url: string;
+  readonly pid: number;
+  stop(): Promise<void>;
+}
+
+export interface ChildServiceOptions {
+  readonly name: string;
+  readonly command: string;
+  readonly args: readonly string[];
+  readonly cwd: string;
+  readonly env: NodeJS.ProcessEnv;
+  /** Base address; ready once `<url>/health` answers 200. */
+  readonly url: string;
+  /** Where its output goes; it is also echoed with a name prefix when `echo` is set. */
+  readonly logFile: string;
+  readonly echo?: boolean;
+  readonly readyTimeoutMs?: number;
+}
+
+const live = new Set<ChildProcess>();
+let exitHookInstalled = false;
+
+/**
+ * Starts the program and resolves once it answers its health check. If it exits first or does not
+ * answer in time, it is stopped and the error carries the end of its output.
+ */
+export async function startChildService(options: ChildServiceOptions): Promise<ChildServiceHandle> {
+  await mkdir(dirname(options.logFile), { recursive: true });
+  const log = createWriteStream(options.logFile, { flags: 'a' });
+  const tail: string[] = [];
+  const child = spawn(options.command, [...options.args], {
+    cwd: options.cwd,
+    env: options.env,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  trackForExit(child);
+  const onOutput = (chunk: Buffer): void => {
+    log.write(chunk);
+    const text = chunk.toString('utf8');
+    tail.push(...text.split('\n').filter((line) => line.trim() !== ''));
+    tail.splice(0, Math.max(0, tail.length - 15));
+    if (options.echo) process.stdout.write(prefixLines(options.name, text));
+  };
+  child.stdout?.on('data', onOutput);
+  child.stderr?.on('data', onOutput);
+
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const stop = (): Promise<void> => stopChild(child, exited, log);
+  try {
+    await new Promise<void>((resolve, reject) => {
+      child.once('spawn', () => resolve());
+      child.once('error', reject);
+    });
+    await waitUntilHealthy(options, exited);
+  } catch (error) {
+    await stop();
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`${options.name} did not start: ${reason}\n${tail.join('\n')}`, { cause: error });
+  }
+  return { name: options.name, url: options.url, pid: child.pid ?? -1, stop };
+}
+
+async function waitUntilHealthy(
+  options: ChildServiceOptions,
+  exited: Promise<number | null>,
+): Promise<void> {
+  const deadline = Date.now() + (options.readyTimeoutMs ?? 30_000);
+  let exitCode: number | null | undefined;
+  void exited.then((code) => (exitCode = code));
+  while (Date.now() < deadline) {
+    if (exitCode !== undefined) throw new Error(`it exited with code ${exitCode}`);
+    try {
+      const response = await fetch(`${options.url}/health`, { signal: AbortSignal.timeout(1000) });
+      if (response.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no answer from ${options.url}/health within ${options.readyTimeoutMs ?? 30_000} ms`);
+}
+
+/** SIGTERM to the whole group, SIGKILL after five seconds; resolves when the child has exited. */
+async function stopChild(
+  child: ChildProcess,
+  exited: Promise<number | null>,
+  log: WriteStream,
+): Promise<void> {
+  if (child.exitCode === null && child.signalCode === null && child.pid !== undefined) {
+    signalGroup(child.pid, 'SIGTERM');
+    const timer = setTimeout(() => signalGroup(child.pid ?? 0, 'SIGKILL'), 5000);
+    await exited;
+    clearTimeout(timer);
+  }
+  live.delete(child);
+  await new Promise<void>((resolve) => log.end(() => resolve()));
+}
+
+function signalGroup(pid: number, signal: NodeJS.Signals): void {
+  if (pid <= 0) return;
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    // the group is gone already
+  }
+}
+
+/** A launcher that ends without stopping its children (an uncaught error) still takes them along. */
+function trackForExit(child: ChildProcess): void {
+  live.add(child);
+  child.once('exit', () => live.delete(child));
+  if (exitHookInstalled) return;
+  exitHookInstalled = true;
+  process.once('exit', () => {
+    for (const running of live) signalGroup(running.pid ?? 0, 'SIGKILL');
+  });
+}
+
+function prefixLines(name: string, text: string): string {
+  return text
+    .split('\n')
+    .filter((line) => line.trim() !== '')
+    .map((line) => `[${name}] ${line}\n`)
+    .join('');
+}

@@ -1,0 +1,38 @@
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { startChildService, type ChildServiceHandle } from './child-service.ts';
+
+export interface EmulatorOptions {
+  /** The folder prepared by `prepareEmulatorFolder`. */
+  readonly workDir: string;
+  readonly host: string;
+  readonly port: number;
+  readonly logFile?: string;
+  readonly echo?: boolean;
+  /** Fixes every confirmation code (forgotten password) to this value. */
+  readonly confirmationCode?: string;
+}
+
+const emulatorEntry = createRequire(import.meta.url).resolve('cognito-local/lib/bin/start.js');
+
+/** Runs the identity emulator from its working folder; resolves once `GET /health` answers. */
+export function startEmulator(options: EmulatorOptions): Promise<ChildServiceHandle> {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    HOST: options.host,
+    PORT: String(options.port),
+    AWS_SDK_JS_SUPPRESS_MAINTENANCE_MODE_MESSAGE: '1',
+  };
+  delete env['CODE'];
+  if (options.confirmationCode !== undefined) env['CODE'] = options.confirmationCode;
+  return startChildService({
+    name: 'identity',
+    command: process.execPath,
+    args: [emulatorEntry],
+    cwd: options.workDir,
+    env,
+    url: `http://${options.host}:${options.port}`,
+    logFile: options.logFile ?? join(options.workDir, 'emulator.log'),
+    echo: options.echo,
+  });
+}

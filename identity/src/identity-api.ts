@@ -1,0 +1,28 @@
+/** Calls of the Cognito user pool API as plain JSON-over-HTTP requests. */
+export const TARGET_PREFIX = 'AWSCognitoIdentityProviderService.';
+export const AMZ_JSON = 'application/x-amz-json-1.1';
+
+export interface IdentityReply {
+  readonly status: number;
+  readonly body: Record<string, unknown>;
+}
+
+export async function callIdentity(
+  endpoint: string,
+  operation: string,
+  body: object,
+): Promise<IdentityReply> {
+  const response = await fetch(endpoint.endsWith('/') ? endpoint : `${endpoint}/`, {
+    method: 'POST',
+    headers: { 'content-type': AMZ_JSON, 'x-amz-target': TARGET_PREFIX + operation },
+    body: JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : {} };
+}
+
+/** The payload of a compact JWT, without checking its signature. */
+export function jwtClaims(token: string): Record<string, unknown> {
+  const payload = token.split('.')[1] ?? '';
+  return JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Record<string, unknown>;
+}

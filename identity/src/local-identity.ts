@@ -1,0 +1,78 @@
+import { join } from 'node:path';
+import type { ChildServiceHandle } from './child-service.ts';
+import { startEmulator } from './emulator.ts';
+import type { ServiceHandle } from './http-server.ts';
+import { freePort } from './ports.ts';
+import { startIdentityProxy } from './proxy.ts';
+import { prepareEmulatorFolder, type EmulatorFolder } from './seed.ts';
+import { startTokenHook } from './token-hook.ts';
+
+export interface LocalIdentityOptions {
+  /** Working folder of the emulator (its `.cognito` state lives here). */
+  readonly workDir: string;
+  readonly host?: string;
+  /** Fixed ports; a missing one is picked free. */
+  readonly hookPort?: number;
+  readonly emulatorPort?: number;
+  readonly proxyPort?: number;
+  readonly idTokenValiditySeconds?: number;
+  readonly confirmationCode?: string;
+  readonly logFile?: string;
+  readonly echo?: boolean;
+}
+
+export interface LocalIdentity {
+  readonly folder: EmulatorFolder;
+  readonly hook: ServiceHandle;
+  readonly emulator: ChildServiceHandle;
+  readonly proxy: ServiceHandle;
+  /** Issuer of the ID tokens: `<emulator>/<poolId>`. */
+  readonly issuer: string;
+  readonly jwksUrl: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts the local identity provider in the order it needs: the token hook first (sign-in fails
+ * while the emulator cannot reach it), then the emulator, then the proxy in front of it.
+ */
+export async function startLocalIdentity(options: LocalIdentityOptions): Promise<LocalIdentity> {
+  const host = options.host ?? '127.0.0.1';
+  const started: { stop(): Promise<void> }[] = [];
+  const stop = async (): Promise<void> => {
+    for (const piece of started.reverse()) await piece.stop();
+  };
+  try {
+    const hook = await startTokenHook({ host, port: options.hookPort ?? 0 });
+    started.push(hook);
+    const emulatorPort = options.emulatorPort ?? (await freePort(host));
+    const folder = await prepareEmulatorFolder({
+      workDir: options.workDir,
+      host,
+      port: emulatorPort,
+      tokenHookUrl: hook.url,
+      idTokenValiditySeconds: options.idTokenValiditySeconds,
+    });
+    const emulator = await startEmulator({
+      workDir: options.workDir,
+      host,
+      port: emulatorPort,
+      logFile: options.logFile ?? join(options.workDir, 'emulator.log'),
+      echo: options.echo,
+      confirmationCode: options.confirmationCode,
+    });
+    started.push(emulator);
+    const proxy = await startIdentityProxy({
+      host,
+      port: options.proxyPort ?? 0,
+      upstream: emulator.url,
+      poolFile: folder.poolFile,
+    });
+    started.push(proxy);
+    const issuer = `${emulator.url}/${folder.poolId}`;
+    return { folder, hook, emulator, proxy, issuer, jwksUrl: `${issuer}/.well-known/jwks.json`, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}

@@ -1,0 +1,167 @@
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { USER_POOL_AWS_DEFAULTS } from 'cognito-local/lib/services/cognitoService.js';
+import { DEMO_OFFICERS, type DemoOfficer } from './demo-officers.ts';
+import {
+  DEFAULT_ID_TOKEN_SECONDS,
+  DEFAULT_REFRESH_TOKEN_DAYS,
+  LOCAL_CLIENT_ID,
+  LOCAL_CLIENT_NAME,
+  LOCAL_POOL_ID,
+  LOCAL_POOL_NAME,
+  TOKEN_HOOK_FUNCTION,
+} from './local-pool.ts';
+
+export interface EmulatorFolderOptions {
+  /** Working folder of the emulator; its state lives in `<workDir>/.cognito`. */
+  readonly workDir: string;
+  readonly host: string;
+  readonly port: number;
+  /** Base address of the token hook (the emulator's Lambda endpoint). */
+  readonly tokenHookUrl: string;
+  /** Lifetime of ID and access tokens; short values are for expiry tests. */
+  readonly idTokenValiditySeconds?: number;
+  readonly officers?: readonly DemoOfficer[];
+}
+
+export interface EmulatorFolder {
+  readonly poolId: string;
+  readonly clientId: string;
+  /** The emulator's db folder: `<poolId>.json` holds the users, `clients.json` the app client. */
+  readonly dbDir: string;
+  readonly poolFile: string;
+  /** True when this call created the users (the folder was new). */
+  readonly seeded: boolean;
+}
+
+/**
+ * Prepares the emulator's working folder. The configuration and the app client are written on
+ * every start, since ports and token lifetimes may change between runs; the pool and its users
+ * only when the pool file does not exist yet, so password changes survive a restart.
+ */
+export async function prepareEmulatorFolder(options: EmulatorFolderOptions): Promise<EmulatorFolder> {
+  const cognitoDir = join(options.workDir, '.cognito');
+  const dbDir = join(cognitoDir, 'db');
+  await mkdir(dbDir, { recursive: true });
+  const now = new Date().toISOString();
+
+  await writeJson(join(cognitoDir, 'config.json'), emulatorConfig(options));
+  await writeJson(join(dbDir, 'clients.json'), {
+    Clients: { [LOCAL_CLIENT_ID]: appClient(now, options.idTokenValiditySeconds) },
+  });
+
+  const poolFile = join(dbDir, `${LOCAL_POOL_ID}.json`);
+  const seeded = !existsSync(poolFile);
+  if (seeded) {
+    await writeJson(poolFile, userPool(now, options.officers ?? DEMO_OFFICERS));
+  }
+  return { poolId: LOCAL_POOL_ID, clientId: LOCAL_CLIENT_ID, dbDir, poolFile, seeded };
+}
+
+/** Deletes the emulator's state, so the next start seeds the demo officers afresh. */
+export async function resetEmulatorFolder(workDir: string): Promise<void> {
+  await rm(join(workDir, '.cognito'), { recursive: true, force: true });
+}
+
+/** The sub (and emulator user name) of an officer: stable, so ids survive a reseed. */
+export function officerSub(officer: DemoOfficer): string {
+  return `0ff1ce00-0000-4000-8000-${String(officer.userid).padStart(12, '0')}`;
+}
+
+/**
+ * Reads the forgotten-password code the emulator stored for an officer
+ * (`Users.<sub>.ConfirmationCode` of the pool file), or null when none is pending.
+ */
+export async function readConfirmationCode(poolFile: string, email: string): Promise<string | null> {
+  const pool = JSON.parse(await readFile(poolFile, 'utf8')) as StoredPool;
+  const user = Object.values(pool.Users).find((candidate) =>
+    candidate.Attributes.some((a) => a.Name === 'email' && a.Value.toLowerCase() === email.toLowerCase()),
+  );
+  return user?.ConfirmationCode ?? null;
+}
+
+interface StoredAttribute {
+  readonly Name: string;
+  readonly Value: string;
+}
+export interface StoredUser {
+  readonly Username: string;
+  readonly Password: string;
+  readonly Attributes: readonly StoredAttribute[];
+  readonly UserStatus: string;
+  readonly ConfirmationCode?: string;
+}
+export interface StoredPool {
+  readonly Users: Record<string, StoredUser>;
+}
+
+function emulatorConfig(options: EmulatorFolderOptions): object {
+  return {
+    LambdaClient: {
+      endpoint: options.tokenHookUrl,
+      region: 'local',
+      credentials: { accessKeyId: 'local', secretAccessKey: 'local' },
+    },
+    TriggerFunctions: { PreTokenGeneration: TOKEN_HOOK_FUNCTION },
+    TokenConfig: { IssuerDomain: `http://${options.host}:${options.port}` },
+    UserPoolDefaults: { UsernameAttributes: ['email'] },
+    ServerConfig: { hostname: options.host, port: options.port },
+  };
+}
+
+function appClient(now: string, idTokenSeconds = DEFAULT_ID_TOKEN_SECONDS): object {
+  return {
+    ClientId: LOCAL_CLIENT_ID,
+    ClientName: LOCAL_CLIENT_NAME,
+    UserPoolId: LOCAL_POOL_ID,
+    ExplicitAuthFlows: ['ALLOW_USER_PASSWORD_AUTH', 'ALLOW_USER_SRP_AUTH', 'ALLOW_REFRESH_TOKEN_AUTH'],
+    IdTokenValidity: idTokenSeconds,
+    AccessTokenValidity: idTokenSeconds,
+    RefreshTokenValidity: DEFAULT_REFRESH_TOKEN_DAYS,
+    TokenValidityUnits: { IdToken: 'seconds', AccessToken: 'seconds', RefreshToken: 'days' },
+    CreationDate: now,
+    LastModifiedDate: now,
+  };
+}
+
+function userPool(now: string, officers: readonly DemoOfficer[]): object {
+  const users = Object.fromEntries(officers.map((officer) => [officerSub(officer), user(now, officer)]));
+  return {
+    Users: users,
+    Options: {
+      ...USER_POOL_AWS_DEFAULTS,
+      Id: LOCAL_POOL_ID,
+      Name: LOCAL_POOL_NAME,
+      Arn: `arn:aws:cognito-idp:local:local:userpool/${LOCAL_POOL_ID}`,
+      UsernameAttributes: ['email'],
+      AutoVerifiedAttributes: ['email'],
+      MfaConfiguration: 'OFF',
+      CreationDate: now,
+      LastModifiedDate: now,
+    },
+  };
+}
+
+function user(now: string, officer: DemoOfficer): object {
+  const sub = officerSub(officer);
+  return {
+    Username: sub,
+    Password: officer.password,
+    Attributes: [
+      { Name: 'email', Value: officer.email },
+      { Name: 'email_verified', Value: 'true' },
+      { Name: 'locale', Value: String(officer.userid) },
+      { Name: 'sub', Value: sub },
+    ],
+    Enabled: true,
+    UserStatus: officer.temporary ? 'FORCE_CHANGE_PASSWORD' : 'CONFIRMED',
+    UserCreateDate: now,
+    UserLastModifiedDate: now,
+    RefreshTokens: [],
+  };
+}
+
+async function writeJson(file: string, value: object): Promise<void> {
+  await writeFile(file, `${JSON.stringify(value, null, 2)}\n`, { mode: 0o600 });
+}

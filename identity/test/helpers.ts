@@ -1,0 +1,38 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { callIdentity, LOCAL_CLIENT_ID, type IdentityReply } from '../src/index.ts';
+
+export async function tempDir(): Promise<{ path: string; remove(): Promise<void> }> {
+  const path = await mkdtemp(join(tmpdir(), 'pd-identity-'));
+  return { path, remove: () => rm(path, { recursive: true, force: true }) };
+}
+
+export function signIn(endpoint: string, email: string, password: string): Promise<IdentityReply> {
+  return callIdentity(endpoint, 'InitiateAuth', {
+    AuthFlow: 'USER_PASSWORD_AUTH',
+    ClientId: LOCAL_CLIENT_ID,
+    AuthParameters: { USERNAME: email, PASSWORD: password },
+  });
+}
+
+export function refresh(endpoint: string, refreshToken: string): Promise<IdentityReply> {
+  return callIdentity(endpoint, 'GetTokensFromRefreshToken', {
+    ClientId: LOCAL_CLIENT_ID,
+    RefreshToken: refreshToken,
+  });
+}
+
+export interface Tokens {
+  readonly IdToken: string;
+  readonly AccessToken: string;
+  readonly RefreshToken?: string;
+}
+
+export function tokensOf(reply: IdentityReply): Tokens {
+  const result = reply.body['AuthenticationResult'];
+  if (reply.status !== 200 || typeof result !== 'object' || result === null) {
+    throw new Error(`expected tokens, got ${reply.status} ${JSON.stringify(reply.body)}`);
+  }
+  return result as Tokens;
+}
