@@ -53,7 +53,9 @@ export async function startChildService(options: ChildServiceOptions): Promise<C
   child.stdout?.on('data', onOutput);
   child.stderr?.on('data', onOutput);
 
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const exited = new Promise<number | null>((resolve) =>
+    child.once('exit', (code) => resolve(code)),
+  );
   const stop = (): Promise<void> => stopChild(child, exited, log);
   try {
     await new Promise<void>((resolve, reject) => {
@@ -64,7 +66,9 @@ export async function startChildService(options: ChildServiceOptions): Promise<C
   } catch (error) {
     await stop();
     const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`${options.name} did not start: ${reason}\n${tail.join('\n')}`, { cause: error });
+    throw new Error(`${options.name} did not start: ${reason}\n${tail.join('\n')}`, {
+      cause: error,
+    });
   }
   return { name: options.name, url: options.url, pid: child.pid ?? -1, stop };
 }
@@ -86,7 +90,9 @@ async function waitUntilHealthy(
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  throw new Error(`no answer from ${options.url}/health within ${options.readyTimeoutMs ?? 30_000} ms`);
+  throw new Error(
+    `no answer from ${options.url}/health within ${options.readyTimeoutMs ?? 30_000} ms`,
+  );
 }
 
 /** SIGTERM to the whole group, SIGKILL after five seconds; resolves when the child has exited. */

@@ -11,8 +11,16 @@ export {
 export { startTokenHook, addLocaleClaim } from './token-hook.ts';
 export { startIdentityProxy, type IdentityProxyOptions } from './proxy.ts';
 export { startEmulator, type EmulatorOptions } from './emulator.ts';
-export { startChildService, type ChildServiceHandle, type ChildServiceOptions } from './child-service.ts';
+export {
+  startChildService,
+  type ChildServiceHandle,
+  type ChildServiceOptions,
+} from './child-service.ts';
 export { listen, PortInUseError, type ServiceHandle } from './http-server.ts';
 export { callIdentity, jwtClaims, type IdentityReply } from './identity-api.ts';
 export { assertPortFree, freePort } from './ports.ts';
-export { startLocalIdentity, type LocalIdentity, type LocalIdentityOptions } from './local-identity.ts';
+export {
+  startLocalIdentity,
+  type LocalIdentity,
+  type LocalIdentityOptions,
+} from './local-identity.ts';

@@ -70,7 +70,15 @@ export async function startLocalIdentity(options: LocalIdentityOptions): Promise
     });
     started.push(proxy);
     const issuer = `${emulator.url}/${folder.poolId}`;
-    return { folder, hook, emulator, proxy, issuer, jwksUrl: `${issuer}/.well-known/jwks.json`, stop };
+    return {
+      folder,
+      hook,
+      emulator,
+      proxy,
+      issuer,
+      jwksUrl: `${issuer}/.well-known/jwks.json`,
+      stop,
+    };
   } catch (error) {
     await stop();
     throw error;

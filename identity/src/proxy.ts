@@ -1,7 +1,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { listen, readBody, type ServiceHandle } from './http-server.ts';
-import { AMZ_JSON, callIdentity, jwtClaims, TARGET_PREFIX, type IdentityReply } from './identity-api.ts';
+import {
+  AMZ_JSON,
+  callIdentity,
+  jwtClaims,
+  TARGET_PREFIX,
+  type IdentityReply,
+} from './identity-api.ts';
 import type { StoredPool } from './seed.ts';
 
 /**
@@ -45,7 +51,10 @@ export function startIdentityProxy(options: IdentityProxyOptions): Promise<Servi
     (request, response) => {
       route(request, response, options.upstream, handlers).catch((error: unknown) => {
         const message = error instanceof Error ? error.message : String(error);
-        sendJson(response, 502, { __type: 'ServiceUnavailable', message: `Identity proxy: ${message}` });
+        sendJson(response, 502, {
+          __type: 'ServiceUnavailable',
+          message: `Identity proxy: ${message}`,
+        });
       });
     },
     options.host,
@@ -115,7 +124,10 @@ async function passThrough(
   response.end(payload);
 }
 
-async function refreshTokens(upstream: string, body: Record<string, unknown>): Promise<IdentityReply> {
+async function refreshTokens(
+  upstream: string,
+  body: Record<string, unknown>,
+): Promise<IdentityReply> {
   const reply = await callIdentity(upstream, 'InitiateAuth', {
     AuthFlow: 'REFRESH_TOKEN_AUTH',
     ClientId: body['ClientId'],
@@ -155,7 +167,10 @@ async function initiateAuth(
   const userId = String(readChallengeParameter(reply, 'USER_ID_FOR_SRP'));
   const stored = await storedPassword(options.poolFile, userId);
   if (stored === undefined || stored !== parameters['PASSWORD']) {
-    return { status: 400, body: { __type: 'InvalidPasswordException', message: 'Invalid password' } };
+    return {
+      status: 400,
+      body: { __type: 'InvalidPasswordException', message: 'Invalid password' },
+    };
   }
   prune(pending);
   pending.set(String(reply.body['Session']), {
@@ -177,7 +192,11 @@ async function respondToChallenge(
   const username = String(responses['USERNAME'] ?? '');
   const session = String(body['Session'] ?? '');
   const challenge = pending.get(session);
-  if (!challenge || challenge.expires < Date.now() || !challenge.names.includes(username.toLowerCase())) {
+  if (
+    !challenge ||
+    challenge.expires < Date.now() ||
+    !challenge.names.includes(username.toLowerCase())
+  ) {
     return {
       status: 400,
       body: { __type: 'NotAuthorizedException', message: 'Invalid session for the user.' },
@@ -195,7 +214,10 @@ async function respondToChallenge(
     AuthParameters: { USERNAME: username, PASSWORD: responses['NEW_PASSWORD'] },
   });
   if (signIn.status !== 200 || !isRecord(signIn.body['AuthenticationResult'])) return answer;
-  return { status: 200, body: { ChallengeParameters: {}, AuthenticationResult: signIn.body['AuthenticationResult'] } };
+  return {
+    status: 200,
+    body: { ChallengeParameters: {}, AuthenticationResult: signIn.body['AuthenticationResult'] },
+  };
 }
 
 function readChallengeParameter(reply: IdentityReply, name: string): unknown {

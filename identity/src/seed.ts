@@ -40,7 +40,9 @@ export interface EmulatorFolder {
  * every start, since ports and token lifetimes may change between runs; the pool and its users
  * only when the pool file does not exist yet, so password changes survive a restart.
  */
-export async function prepareEmulatorFolder(options: EmulatorFolderOptions): Promise<EmulatorFolder> {
+export async function prepareEmulatorFolder(
+  options: EmulatorFolderOptions,
+): Promise<EmulatorFolder> {
   const cognitoDir = join(options.workDir, '.cognito');
   const dbDir = join(cognitoDir, 'db');
   await mkdir(dbDir, { recursive: true });
@@ -73,10 +75,15 @@ export function officerSub(officer: DemoOfficer): string {
  * Reads the forgotten-password code the emulator stored for an officer
  * (`Users.<sub>.ConfirmationCode` of the pool file), or null when none is pending.
  */
-export async function readConfirmationCode(poolFile: string, email: string): Promise<string | null> {
+export async function readConfirmationCode(
+  poolFile: string,
+  email: string,
+): Promise<string | null> {
   const pool = JSON.parse(await readFile(poolFile, 'utf8')) as StoredPool;
   const user = Object.values(pool.Users).find((candidate) =>
-    candidate.Attributes.some((a) => a.Name === 'email' && a.Value.toLowerCase() === email.toLowerCase()),
+    candidate.Attributes.some(
+      (a) => a.Name === 'email' && a.Value.toLowerCase() === email.toLowerCase(),
+    ),
   );
   return user?.ConfirmationCode ?? null;
 }
@@ -115,7 +122,11 @@ function appClient(now: string, idTokenSeconds = DEFAULT_ID_TOKEN_SECONDS): obje
     ClientId: LOCAL_CLIENT_ID,
     ClientName: LOCAL_CLIENT_NAME,
     UserPoolId: LOCAL_POOL_ID,
-    ExplicitAuthFlows: ['ALLOW_USER_PASSWORD_AUTH', 'ALLOW_USER_SRP_AUTH', 'ALLOW_REFRESH_TOKEN_AUTH'],
+    ExplicitAuthFlows: [
+      'ALLOW_USER_PASSWORD_AUTH',
+      'ALLOW_USER_SRP_AUTH',
+      'ALLOW_REFRESH_TOKEN_AUTH',
+    ],
     IdTokenValidity: idTokenSeconds,
     AccessTokenValidity: idTokenSeconds,
     RefreshTokenValidity: DEFAULT_REFRESH_TOKEN_DAYS,
@@ -126,7 +137,9 @@ function appClient(now: string, idTokenSeconds = DEFAULT_ID_TOKEN_SECONDS): obje
 }
 
 function userPool(now: string, officers: readonly DemoOfficer[]): object {
-  const users = Object.fromEntries(officers.map((officer) => [officerSub(officer), user(now, officer)]));
+  const users = Object.fromEntries(
+    officers.map((officer) => [officerSub(officer), user(now, officer)]),
+  );
   return {
     Users: users,
     Options: {

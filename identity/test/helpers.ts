@@ -36,3 +36,9 @@ export function tokensOf(reply: IdentityReply): Tokens {
   }
   return result as Tokens;
 }
+
+/** The value, or a failed test naming what was missing. */
+export function present<T>(value: T | undefined | null, what: string): T {
+  if (value === undefined || value === null) throw new Error(`missing: ${what}`);
+  return value;
+}

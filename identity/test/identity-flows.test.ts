@@ -10,10 +10,15 @@ import {
   startLocalIdentity,
   type LocalIdentity,
 } from '../src/index.ts';
-import { refresh, signIn, tempDir, tokensOf } from './helpers.ts';
+import { present, refresh, signIn, tempDir, tokensOf } from './helpers.ts';
 
 const confirmed = DEMO_OFFICERS.filter((officer) => !officer.temporary);
-const temporary = DEMO_OFFICERS.find((officer) => officer.temporary);
+const officerA = present(confirmed[0], 'a confirmed officer');
+const officerB = present(confirmed[1], 'a second confirmed officer');
+const temporary = present(
+  DEMO_OFFICERS.find((officer) => officer.temporary),
+  'an officer with a temporary password',
+);
 
 describe('local identity stack', () => {
   let identity: LocalIdentity;
@@ -42,9 +47,9 @@ describe('local identity stack', () => {
 
   test('failed sign-ins keep the emulator error types', async () => {
     const cases = [
-      { email: confirmed[0]!.email, password: 'Wrong#2026', type: 'InvalidPasswordException' },
+      { email: officerA.email, password: 'Wrong#2026', type: 'InvalidPasswordException' },
       { email: 'nobody@kestrel.test', password: 'Officer#2026', type: 'NotAuthorizedException' },
-      { email: temporary!.email, password: 'Wrong#2026', type: 'InvalidPasswordException' },
+      { email: temporary.email, password: 'Wrong#2026', type: 'InvalidPasswordException' },
     ];
     for (const { email, password, type } of cases) {
       const reply = await signIn(identity.proxy.url, email, password);
@@ -54,9 +59,11 @@ describe('local identity stack', () => {
   });
 
   test('refresh through GetTokensFromRefreshToken yields a new ID token with locale', async () => {
-    const officer = confirmed[0]!;
+    const officer = officerA;
     const first = tokensOf(await signIn(identity.proxy.url, officer.email, officer.password));
-    const renewed = tokensOf(await refresh(identity.proxy.url, first.RefreshToken!));
+    const renewed = tokensOf(
+      await refresh(identity.proxy.url, present(first.RefreshToken, 'refresh token')),
+    );
     assert.equal(jwtClaims(renewed.IdToken)['locale'], String(officer.userid));
     assert.equal(jwtClaims(renewed.AccessToken)['token_use'], 'access');
 
@@ -66,31 +73,33 @@ describe('local identity stack', () => {
   });
 
   test('the temporary officer must set a new password, and those tokens refresh', async () => {
-    const challenge = await signIn(identity.proxy.url, temporary!.email, temporary!.password);
+    const challenge = await signIn(identity.proxy.url, temporary.email, temporary.password);
     assert.equal(challenge.body['ChallengeName'], 'NEW_PASSWORD_REQUIRED');
     const answer = (session: unknown, newPassword: string) =>
       callIdentity(identity.proxy.url, 'RespondToAuthChallenge', {
         ChallengeName: 'NEW_PASSWORD_REQUIRED',
         ClientId: LOCAL_CLIENT_ID,
         Session: session,
-        ChallengeResponses: { USERNAME: temporary!.email, NEW_PASSWORD: newPassword },
+        ChallengeResponses: { USERNAME: temporary.email, NEW_PASSWORD: newPassword },
       });
 
     const forged = await answer('made-up-session', 'Forged#2026');
     assert.equal(forged.body['__type'], 'NotAuthorizedException');
 
     const tokens = tokensOf(await answer(challenge.body['Session'], 'Changed#2026'));
-    assert.equal(jwtClaims(tokens.IdToken)['locale'], String(temporary!.userid));
-    const renewed = tokensOf(await refresh(identity.proxy.url, tokens.RefreshToken!));
-    assert.equal(jwtClaims(renewed.IdToken)['locale'], String(temporary!.userid));
+    assert.equal(jwtClaims(tokens.IdToken)['locale'], String(temporary.userid));
+    const renewed = tokensOf(
+      await refresh(identity.proxy.url, present(tokens.RefreshToken, 'refresh token')),
+    );
+    assert.equal(jwtClaims(renewed.IdToken)['locale'], String(temporary.userid));
 
     const reused = await answer(challenge.body['Session'], 'Again#2026');
     assert.equal(reused.body['__type'], 'NotAuthorizedException');
-    tokensOf(await signIn(identity.proxy.url, temporary!.email, 'Changed#2026'));
+    tokensOf(await signIn(identity.proxy.url, temporary.email, 'Changed#2026'));
   });
 
   test('a forgotten password is reset with the code stored in the pool file', async () => {
-    const officer = confirmed[1]!;
+    const officer = officerB;
     const request = await callIdentity(identity.proxy.url, 'ForgotPassword', {
       ClientId: LOCAL_CLIENT_ID,
       Username: officer.email,
@@ -108,7 +117,7 @@ describe('local identity stack', () => {
       });
     const wrongCode = code === '000000' ? '111111' : '000000';
     assert.equal((await confirm(wrongCode)).body['__type'], 'CodeMismatchException');
-    assert.equal((await confirm(code!)).status, 200);
+    assert.equal((await confirm(present(code, 'confirmation code'))).status, 200);
     tokensOf(await signIn(identity.proxy.url, officer.email, 'Renewed#2026'));
   });
 
@@ -129,7 +138,7 @@ describe('local identity stack', () => {
 describe('emulator folder', () => {
   test('a restart keeps changed passwords and applies a short ID-token lifetime', async () => {
     const dir = await tempDir();
-    const officer = confirmed[0]!;
+    const officer = officerA;
     try {
       const first = await startLocalIdentity({ workDir: dir.path });
       try {
@@ -169,9 +178,9 @@ describe('emulator folder', () => {
     try {
       await callIdentity(identity.proxy.url, 'ForgotPassword', {
         ClientId: LOCAL_CLIENT_ID,
-        Username: confirmed[0]!.email,
+        Username: officerA.email,
       });
-      assert.equal(await readConfirmationCode(identity.folder.poolFile, confirmed[0]!.email), '424242');
+      assert.equal(await readConfirmationCode(identity.folder.poolFile, officerA.email), '424242');
     } finally {
       await identity.stop();
       await dir.remove();

@@ -17,7 +17,11 @@ test('locale is added for every token source and nothing else', () => {
     };
     const claims = (addLocaleClaim(event).response as { claimsOverrideDetails?: unknown })
       .claimsOverrideDetails;
-    assert.deepEqual(claims, added ? { claimsToAddOrOverride: { locale: '57' } } : undefined, source);
+    assert.deepEqual(
+      claims,
+      added ? { claimsToAddOrOverride: { locale: '57' } } : undefined,
+      source,
+    );
   }
 });
 
@@ -25,14 +29,29 @@ test('the hook answers invocations over HTTP and refuses what is not one', async
   const hook = await startTokenHook({ host: '127.0.0.1', port: 0 });
   try {
     const invoke = (path: string, body: string) =>
-      fetch(`${hook.url}${path}`, { method: 'POST', body, headers: { 'content-type': 'application/json' } });
-    const event = { triggerSource: 'TokenGeneration_Authentication', request: { userAttributes: { locale: '60' } } };
-    const ok = await invoke('/2015-03-31/functions/pd-token-hook/invocations', JSON.stringify(event));
+      fetch(`${hook.url}${path}`, {
+        method: 'POST',
+        body,
+        headers: { 'content-type': 'application/json' },
+      });
+    const event = {
+      triggerSource: 'TokenGeneration_Authentication',
+      request: { userAttributes: { locale: '60' } },
+    };
+    const ok = await invoke(
+      '/2015-03-31/functions/pd-token-hook/invocations',
+      JSON.stringify(event),
+    );
     assert.equal(ok.status, 200);
     const answered = (await ok.json()) as { response: { claimsOverrideDetails: unknown } };
-    assert.deepEqual(answered.response.claimsOverrideDetails, { claimsToAddOrOverride: { locale: '60' } });
+    assert.deepEqual(answered.response.claimsOverrideDetails, {
+      claimsToAddOrOverride: { locale: '60' },
+    });
 
-    assert.equal((await invoke('/2015-03-31/functions/pd-token-hook/invocations', '{oops')).status, 400);
+    assert.equal(
+      (await invoke('/2015-03-31/functions/pd-token-hook/invocations', '{oops')).status,
+      400,
+    );
     assert.equal((await invoke('/elsewhere', '{}')).status, 404);
   } finally {
     await hook.stop();
