@@ -24,7 +24,10 @@ export default tseslint.config(
       ...tseslint.configs.stylistic,
     ],
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' },
+      ],
       // Empty marker classes (screens still to be filled) and abstract service contracts are intended.
       '@typescript-eslint/no-extraneous-class': 'off',
     },

@@ -1,0 +1,30 @@
+import type { AppSettings } from '../app/settings/app-settings';
+
+export const TEST_SETTINGS: AppSettings = {
+  apiUrl: 'https://pd.test/tivextest/api/',
+  userPoolId: 'local_test',
+  userPoolClientId: 'testclient',
+  identityEndpoint: '',
+  signInFlow: 'USER_PASSWORD_AUTH',
+  apiKey: 'abcdefghij1234',
+  fingerprintClientSecret: 'secretss',
+  commonImage: 'http://img.test/tivexapi/logo/avatar.jpg',
+  rupeeImage: 'http://img.test/tivexapi/logo/indian-rupee-symbol.jpg',
+  placeholderImage: 'https://img.test/no-image.png',
+};
+
+/** A compact ID token with the given claims; the signature is not checked by the app. */
+export function fakeIdToken(claims: Record<string, unknown>): string {
+  const encode = (value: unknown) =>
+    btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+  return `${encode({ alg: 'RS256', kid: 'test' })}.${encode(claims)}.signature`;
+}
+
+/** Stores a session the way the identity client does, for the settings above. */
+export function storeSession(username: string, claims: Record<string, unknown>): string {
+  const prefix = `CognitoIdentityServiceProvider.${TEST_SETTINGS.userPoolClientId}`;
+  const idToken = fakeIdToken(claims);
+  localStorage.setItem(`${prefix}.LastAuthUser`, username);
+  localStorage.setItem(`${prefix}.${username}.idToken`, idToken);
+  return idToken;
+}
