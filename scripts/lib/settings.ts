@@ -1,0 +1,41 @@
+import type { StackSecrets } from './secrets.ts';
+
+/** The app's settings file, key for key as the app reads it. */
+export interface AppSettingsFile {
+  readonly apiUrl: string;
+  readonly userPoolId: string;
+  readonly userPoolClientId: string;
+  readonly identityEndpoint: string;
+  readonly signInFlow: 'USER_PASSWORD_AUTH' | 'USER_SRP_AUTH';
+  readonly apiKey: string;
+  readonly fingerprintClientSecret: string;
+  readonly commonImage: string;
+  readonly rupeeImage: string;
+  readonly placeholderImage: string;
+}
+
+export interface LocalSettingsInput {
+  /** Origin of the PD service, e.g. http://127.0.0.1:3100. */
+  readonly serviceUrl: string;
+  readonly userPoolId: string;
+  readonly userPoolClientId: string;
+  /** The identity proxy in front of the emulator. */
+  readonly identityEndpoint: string;
+  readonly secrets: StackSecrets;
+}
+
+/** Settings for the local stack: the emulator speaks only the password flow. */
+export function localSettings(input: LocalSettingsInput): AppSettingsFile {
+  return {
+    apiUrl: `${input.serviceUrl}/tivextest/api/`,
+    userPoolId: input.userPoolId,
+    userPoolClientId: input.userPoolClientId,
+    identityEndpoint: input.identityEndpoint,
+    signInFlow: 'USER_PASSWORD_AUTH',
+    apiKey: input.secrets.apiKey,
+    fingerprintClientSecret: input.secrets.fingerprintClientSecret,
+    commonImage: `${input.serviceUrl}/tivexapi/logo/avatar.jpg`,
+    rupeeImage: `${input.serviceUrl}/tivexapi/logo/indian-rupee-symbol.jpg`,
+    placeholderImage: `${input.serviceUrl}/tivexapi/logo/no-image.png`,
+  };
+}

@@ -1,0 +1,178 @@
+import { existsSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import {
+  assertPortFree,
+  freePort,
+  startLocalIdentity,
+  type LocalIdentity,
+} from '../identity/src/index.ts';
+import { startPdService } from './lib/pd-service.ts';
+import { APP_BUILD_DIR } from './lib/paths.ts';
+import { loadOrCreateSecrets } from './lib/secrets.ts';
+import { localSettings, type AppSettingsFile } from './lib/settings.ts';
+import { startStaticServer } from './lib/static-server.ts';
+
+export type { AppSettingsFile } from './lib/settings.ts';
+
+/** The pieces of the local stack, each with a port of its own. */
+export interface StackPorts {
+  readonly app: number;
+  readonly service: number;
+  readonly emulator: number;
+  readonly proxy: number;
+  readonly hook: number;
+}
+
+/** The ports of `npm start`. */
+export const DEFAULT_PORTS: StackPorts = {
+  app: 8100,
+  service: 3100,
+  emulator: 9229,
+  proxy: 9228,
+  hook: 9227,
+};
+
+const ROLES: Record<keyof StackPorts, string> = {
+  app: 'app',
+  service: 'PD service',
+  emulator: 'identity emulator',
+  proxy: 'identity proxy',
+  hook: 'token hook',
+};
+
+export interface StackOptions {
+  /** Holds the emulator's folder (`identity/`), the service's data (`pd/`), secrets, settings, logs. */
+  readonly dataRoot: string;
+  /** Pick free ports (tests beside a running `npm start`); otherwise `ports` or the defaults. */
+  readonly freePorts?: boolean;
+  readonly ports?: Partial<StackPorts>;
+  /** Lifetime of ID (and access) tokens in seconds; short values are for expiry tests. */
+  readonly idTokenValiditySeconds?: number;
+  /** Fixes every forgotten-password code to this value. */
+  readonly confirmationCode?: string;
+  /** Echo the children's output to this process's output, prefixed with their names. */
+  readonly echoLogs?: boolean;
+  /** The app's production build folder. */
+  readonly appDir?: string;
+}
+
+export interface Stack {
+  /** The app, with a trailing slash: http://127.0.0.1:<port>/ */
+  readonly appUrl: string;
+  /** The PD service's API base, as in the settings: http://127.0.0.1:<port>/tivextest/api/ */
+  readonly apiUrl: string;
+  readonly settings: AppSettingsFile;
+  /** The emulator's db folder; `<poolId>.json` holds the users (`Users.<sub>.ConfirmationCode`). */
+  readonly cognitoDbDir: string;
+  /** The emulator's pool file inside cognitoDbDir. */
+  readonly poolFile: string;
+  /** The emulator itself (not the proxy): issuer and JWKS live under `<emulatorUrl>/<poolId>`. */
+  readonly emulatorUrl: string;
+  readonly ports: StackPorts;
+  readonly dataRoot: string;
+  /** Stops every piece, the child processes by their process groups, and waits for them. */
+  stop(): Promise<void>;
+}
+
+const HOST = '127.0.0.1';
+
+/**
+ * Starts the local stack in the order its pieces need one another: token hook, identity emulator,
+ * identity proxy, PD service, app. Each is ready before the next starts. A fixed port that is
+ * taken fails with a PortInUseError before anything starts; any other failure stops what started.
+ */
+export async function startStack(options: StackOptions): Promise<Stack> {
+  const appDir = options.appDir ?? APP_BUILD_DIR;
+  if (!existsSync(join(appDir, 'index.html'))) {
+    throw new Error(`The app is not built (${appDir}); run: npm run build -w @pd/app`);
+  }
+  const ports = await choosePorts(options);
+  const logs = join(options.dataRoot, 'logs');
+  await mkdir(logs, { recursive: true });
+  const secrets = await loadOrCreateSecrets(options.dataRoot);
+
+  const started: { stop(): Promise<void> }[] = [];
+  const stop = async (): Promise<void> => {
+    for (const piece of started.splice(0).reverse()) await piece.stop();
+  };
+  try {
+    const identity: LocalIdentity = await startLocalIdentity({
+      workDir: join(options.dataRoot, 'identity'),
+      host: HOST,
+      hookPort: ports.hook,
+      emulatorPort: ports.emulator,
+      proxyPort: ports.proxy,
+      idTokenValiditySeconds: options.idTokenValiditySeconds,
+      confirmationCode: options.confirmationCode,
+      logFile: join(logs, 'identity.log'),
+      echo: options.echoLogs,
+    });
+    started.push(identity);
+
+    const appOrigin = `http://${HOST}:${ports.app}`;
+    const service = await startPdService({
+      host: HOST,
+      port: ports.service,
+      dataDir: join(options.dataRoot, 'pd'),
+      apiKey: secrets.apiKey,
+      issuer: identity.issuer,
+      jwksUrl: identity.jwksUrl,
+      audience: identity.folder.clientId,
+      corsOrigins: [appOrigin],
+      logFile: join(logs, 'pd-service.log'),
+      echo: options.echoLogs,
+    });
+    started.push(service);
+
+    const settings = localSettings({
+      serviceUrl: service.url,
+      userPoolId: identity.folder.poolId,
+      userPoolClientId: identity.folder.clientId,
+      identityEndpoint: identity.proxy.url,
+      secrets,
+    });
+    const settingsJson = `${JSON.stringify(settings, null, 2)}\n`;
+    await writeFile(join(options.dataRoot, 'settings.json'), settingsJson, { mode: 0o600 });
+    const app = await startStaticServer({
+      root: appDir,
+      host: HOST,
+      port: ports.app,
+      extraFiles: { '/settings.json': { body: settingsJson, type: 'application/json' } },
+    });
+    started.push(app);
+
+    return {
+      appUrl: `${app.url}/`,
+      apiUrl: settings.apiUrl,
+      settings,
+      cognitoDbDir: identity.folder.dbDir,
+      poolFile: identity.folder.poolFile,
+      emulatorUrl: identity.emulator.url,
+      ports,
+      dataRoot: options.dataRoot,
+      stop,
+    };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+async function choosePorts(options: StackOptions): Promise<StackPorts> {
+  const roles = Object.keys(ROLES) as (keyof StackPorts)[];
+  if (options.freePorts) {
+    const picked: Partial<Record<keyof StackPorts, number>> = {};
+    const taken = new Set<number>();
+    for (const role of roles) {
+      let port = await freePort(HOST);
+      while (taken.has(port)) port = await freePort(HOST);
+      taken.add(port);
+      picked[role] = port;
+    }
+    return picked as StackPorts;
+  }
+  const ports: StackPorts = { ...DEFAULT_PORTS, ...options.ports };
+  for (const role of roles) await assertPortFree(ports[role], ROLES[role], HOST);
+  return ports;
+}
