@@ -7,7 +7,6 @@ import {
   viewChild,
 } from '@angular/core';
 import {
-  AlertController,
   IonApp,
   IonAvatar,
   IonContent,
@@ -32,6 +31,7 @@ import { SIDE_MENU_ID, SideMenu } from './navigation/side-menu';
 import { LoginPage } from './pages/login/login.page';
 import { AwsProvider } from './providers/aws/aws.provider';
 import { CognitoUtil } from './providers/cognito-util/cognito-util';
+import { Overlays } from './providers/overlays/overlays';
 import { ScreenChanges } from './providers/screen-changes/screen-changes';
 
 interface MenuEntry {
@@ -69,7 +69,7 @@ export class AppRoot {
   private readonly statusBar = inject(DeviceStatusBar);
   private readonly splashScreen = inject(DeviceSplashScreen);
   private readonly appExit = inject(DeviceAppExit);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly cognito = inject(CognitoUtil);
   private readonly aws = inject(AwsProvider);
   private readonly menu = inject(SideMenu);
@@ -160,7 +160,7 @@ export class AppRoot {
       return;
     }
     if (this.alertShown) return;
-    if (await this.alerts.getTop()) {
+    if (await this.overlays.topAlert()) {
       processNext(); // another dialog: let it close itself
       return;
     }
@@ -173,7 +173,7 @@ export class AppRoot {
 
   private async confirmExit(): Promise<void> {
     this.alertShown = true;
-    const alert = await this.alerts.create({
+    const alert = await this.overlays.alert({
       header: 'Confirm Exit',
       message: 'Do You Want Exit ?',
       buttons: [

@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule, type NgForm } from '@angular/forms';
-import { IonButton, IonContent, IonInput, IonNav, LoadingController } from '@ionic/angular';
+import { IonButton, IonContent, IonInput, IonNav } from '@ionic/angular';
 import { screens } from '../../navigation/screens';
 import { SideMenu } from '../../navigation/side-menu';
 import { AwsProvider, NEW_PASSWORD_REQUIRED } from '../../providers/aws/aws.provider';
+import { Overlays } from '../../providers/overlays/overlays';
 import { ToastProvider } from '../../providers/toast/toast.provider';
 
 /** How long the "Please wait..." step lasts before the case list replaces the login screen. */
@@ -22,7 +23,7 @@ export class LoginPage {
   private readonly toast = inject(ToastProvider);
   private readonly nav = inject(IonNav);
   private readonly menu = inject(SideMenu);
-  private readonly overlays = inject(LoadingController);
+  private readonly overlays = inject(Overlays);
 
   protected readonly email = signal<string | undefined>(undefined);
   protected readonly password = signal<string | undefined>(undefined);
@@ -76,7 +77,7 @@ export class LoginPage {
   }
 
   async presentLoading(): Promise<void> {
-    this.overlay = await this.overlays.create({ message: 'Please wait...', duration: 8000 });
+    this.overlay = await this.overlays.loading({ message: 'Please wait...', duration: 8000 });
     await this.overlay.present();
   }
 }

@@ -1,14 +1,14 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { Overlays } from '../overlays/overlays';
 
 /** Simple modal dialogs of one entry, and plain message alerts. */
 @Injectable({ providedIn: 'root' })
 export class PromptDialogs {
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
 
   /** Asks for one entry; a cancelled dialog answers the empty text. */
   async prompt(message: string, masked = false): Promise<string> {
-    const alert = await this.alerts.create({
+    const alert = await this.overlays.alert({
       message,
       inputs: [{ name: 'entry', type: masked ? 'password' : 'text', value: '' }],
       buttons: [
@@ -23,7 +23,7 @@ export class PromptDialogs {
   }
 
   async message(text: string): Promise<void> {
-    const alert = await this.alerts.create({ message: text, buttons: ['OK'] });
+    const alert = await this.overlays.alert({ message: text, buttons: ['OK'] });
     await alert.present();
   }
 }

@@ -1,11 +1,11 @@
 import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { Overlays } from '../overlays/overlays';
 import { ScreenChanges } from '../screen-changes/screen-changes';
 
 /** Short notices at the bottom of the screen; each belongs to the screen it was shown on. */
 @Injectable({ providedIn: 'root' })
 export class ToastProvider {
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(Overlays);
   private readonly open = new Set<HTMLIonToastElement>();
 
   constructor() {
@@ -16,8 +16,8 @@ export class ToastProvider {
   }
 
   lenderappmessage(text: string): void {
-    void this.toasts
-      .create({ message: text, duration: 3000, position: 'bottom' })
+    void this.overlays
+      .toast({ message: text, duration: 3000, position: 'bottom' })
       .then(async (toast) => {
         this.open.add(toast);
         void toast.onDidDismiss().then(() => this.open.delete(toast));

@@ -1,0 +1,35 @@
+import { Injectable } from '@angular/core';
+import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
+
+type IonicOverlays = typeof import('./ionic-overlays');
+
+/**
+ * Creates the toolkit's alerts, notices and busy overlays, loading their code on first use so the
+ * login screen does not wait for it.
+ */
+@Injectable({ providedIn: 'root' })
+export class Overlays {
+  private controllers?: Promise<IonicOverlays>;
+
+  private load(): Promise<IonicOverlays> {
+    this.controllers ??= import('./ionic-overlays');
+    return this.controllers;
+  }
+
+  async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
+    return (await this.load()).alertController.create(options);
+  }
+
+  /** The alert on top, if one is open. */
+  async topAlert(): Promise<HTMLIonAlertElement | undefined> {
+    return (await this.load()).alertController.getTop();
+  }
+
+  async loading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
+    return (await this.load()).loadingController.create(options);
+  }
+
+  async toast(options: ToastOptions): Promise<HTMLIonToastElement> {
+    return (await this.load()).toastController.create(options);
+  }
+}

@@ -1,0 +1,115 @@
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { STACK_ENV } from './stack-env.ts';
+
+/** The forgotten-password code the test stack fixes for every reset. */
+export const RESET_CODE = '123456';
+
+/** Demo officers (see identity/src/demo-officers.ts) by what the tests use them for. */
+export const OFFICERS = {
+  withPin: { email: 'meera@kestrel.test', password: 'Officer#2026', pin: '1234' },
+  withoutPin: { email: 'arjun@kestrel.test', password: 'Officer#2026' },
+  temporary: { email: 'nisha@kestrel.test', password: 'Temporary#2026' },
+  temporaryToChange: { email: 'ravi@kestrel.test', password: 'Temporary#2026' },
+  zeva: { email: 'vikram@zeva.test', password: 'Officer#2026', pin: '0042' },
+  refused: { email: 'guest@kestrel.test', password: 'Officer#2026' },
+  forReset: { email: 'lata@kestrel.test', password: 'Officer#2026' },
+} as const;
+
+export interface StackInfo {
+  readonly appUrl: string;
+  readonly apiUrl: string;
+  readonly poolFile: string;
+}
+
+interface Fixtures {
+  stack: StackInfo;
+  /** Every console line of the page, in order. */
+  consoleLines: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  // eslint-disable-next-line no-empty-pattern
+  stack: async ({}, use) => {
+    await use({
+      appUrl: required(STACK_ENV.appUrl),
+      apiUrl: required(STACK_ENV.apiUrl),
+      poolFile: required(STACK_ENV.poolFile),
+    });
+  },
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await use(lines);
+  },
+});
+
+export { expect };
+
+/** The screen on top of the navigation stack; earlier screens stay in the DOM, hidden. */
+export function visiblePage(page: Page): Locator {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** Types into the native input inside the ion-input with this placeholder, on the visible screen. */
+export async function typeInto(page: Page, placeholder: string, text: string): Promise<void> {
+  await visiblePage(page).getByPlaceholder(placeholder, { exact: true }).fill(text);
+}
+
+export async function submitLogin(page: Page, email: string, password: string): Promise<void> {
+  await typeInto(page, 'E-Mail', email);
+  await typeInto(page, 'Password', password);
+  await visiblePage(page).getByRole('button', { name: 'SIGN IN' }).click();
+}
+
+/** Signs in through the login screen and waits for the case list. */
+export async function signIn(
+  page: Page,
+  stack: StackInfo,
+  officer: { readonly email: string; readonly password: string },
+): Promise<void> {
+  await page.goto(stack.appUrl);
+  await submitLogin(page, officer.email, officer.password);
+  await expect(visiblePage(page).locator('ion-title')).toHaveText('PD Cases');
+}
+
+/** Presses the phone's hardware back button. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** The toast notices currently shown, by their text. */
+export function notice(page: Page, text: string | RegExp): Locator {
+  return page.locator('ion-toast').filter({ hasText: text });
+}
+
+/** The emulator's stored forgotten-password code for a user, read from its db file. */
+export async function storedResetCode(
+  stack: StackInfo,
+  email: string,
+): Promise<string | undefined> {
+  const db = JSON.parse(await readFile(stack.poolFile, 'utf8')) as {
+    Users?: Record<
+      string,
+      {
+        Username?: string;
+        Attributes?: { Name: string; Value: string }[];
+        ConfirmationCode?: string;
+      }
+    >;
+  };
+  const user = Object.values(db.Users ?? {}).find(
+    (entry) =>
+      entry.Username === email ||
+      entry.Attributes?.some(
+        (attribute) => attribute.Name === 'email' && attribute.Value === email,
+      ),
+  );
+  return user?.ConfirmationCode;
+}
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: the browser tests need the global set-up.`);
+  return value;
+}

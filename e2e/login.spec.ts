@@ -1,0 +1,152 @@
+import {
+  expect,
+  notice,
+  OFFICERS,
+  RESET_CODE,
+  signIn,
+  storedResetCode,
+  submitLogin,
+  test,
+  typeInto,
+  visiblePage,
+} from './fixtures.ts';
+
+test.describe('login screen', () => {
+  test.beforeEach(async ({ page, stack }) => {
+    await page.goto(stack.appUrl);
+    await expect(visiblePage(page).getByRole('img', { name: 'Brevanta' })).toBeVisible();
+  });
+
+  test('a start without a stored session stays on the login screen with the menu off', async ({
+    page,
+  }) => {
+    await page.waitForTimeout(1500);
+    await expect(page.locator('page-login')).toBeVisible();
+    await expect(page.locator('page-auth')).toHaveCount(0);
+    await page.mouse.move(2, 300);
+    await page.mouse.down();
+    await page.mouse.move(300, 300, { steps: 10 });
+    await page.mouse.up();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  });
+
+  for (const [what, email, password] of [
+    ['both fields empty', '', ''],
+    ['no password', OFFICERS.withPin.email, ''],
+    ['no e-mail', '', OFFICERS.withPin.password],
+  ] as const) {
+    test(`${what} asks for both and sends nothing`, async ({ page }) => {
+      const identityCalls: string[] = [];
+      page.on('request', (request) => {
+        if (request.headers()['x-amz-target']) identityCalls.push(request.url());
+      });
+      if (email) await typeInto(page, 'E-Mail', email);
+      if (password) await typeInto(page, 'Password', password);
+      await visiblePage(page).getByRole('button', { name: 'SIGN IN' }).click();
+      await expect(notice(page, 'Enter Email or Password')).toBeVisible();
+      expect(identityCalls).toEqual([]);
+      await expect(page.locator('page-login')).toBeVisible();
+    });
+  }
+
+  for (const [what, email, password] of [
+    ['a wrong password', OFFICERS.withPin.email, 'not-the-password'],
+    ['an unknown officer', 'nobody@kestrel.test', 'Whatever#2026'],
+  ] as const) {
+    test(`${what} shows the identity service's message in quotes`, async ({ page }) => {
+      await submitLogin(page, email, password);
+      await expect(notice(page, /^".+"$/)).toBeVisible();
+      await expect(page.locator('page-login')).toBeVisible();
+      await expect(visiblePage(page).getByPlaceholder('E-Mail', { exact: true })).toHaveValue(
+        email,
+      );
+    });
+  }
+
+  test('a short password is marked on the field but still sent', async ({ page }) => {
+    await typeInto(page, 'E-Mail', OFFICERS.withPin.email);
+    await typeInto(page, 'Password', 'short');
+    await visiblePage(page).getByRole('button', { name: 'SIGN IN' }).click();
+    await expect(visiblePage(page).locator('ion-input[type=password]')).toHaveClass(/ion-invalid/);
+    await expect(notice(page, /^".+"$/)).toBeVisible();
+  });
+
+  test('signs in with "Please wait..." and shows the case list as the only screen after 1000 ms', async ({
+    page,
+  }) => {
+    await typeInto(page, 'E-Mail', OFFICERS.withPin.email);
+    await typeInto(page, 'Password', OFFICERS.withPin.password);
+    // The keyboard's go key submits like the button.
+    await visiblePage(page).getByPlaceholder('Password', { exact: true }).press('Enter');
+    const overlay = page.locator('ion-loading').filter({ hasText: 'Please wait...' });
+    await expect(overlay).toBeVisible();
+    const shownAt = Date.now();
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('PD Cases');
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(900);
+    await expect(overlay).toHaveCount(0);
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  });
+
+  test('a temporary password leads to the new password screen without a notice', async ({
+    page,
+  }) => {
+    await submitLogin(page, OFFICERS.temporary.email, OFFICERS.temporary.password);
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('password');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+  });
+
+  test('"Forgot password?" shows only while an e-mail is typed', async ({ page }) => {
+    const link = visiblePage(page).getByText('Forgot password?');
+    await expect(link).toHaveCount(0);
+    await typeInto(page, 'E-Mail', ' ');
+    await expect(link).toBeVisible();
+    await typeInto(page, 'E-Mail', '');
+    await expect(link).toHaveCount(0);
+  });
+
+  test('the forgotten-password dialogue sets a new password that then signs in', async ({
+    page,
+    stack,
+  }) => {
+    const officer = OFFICERS.forReset;
+    await typeInto(page, 'E-Mail', officer.email);
+    await visiblePage(page).getByText('Forgot password?').click();
+
+    const codeDialog = page
+      .locator('ion-alert')
+      .filter({ hasText: 'Please input verification code' });
+    await expect(codeDialog).toBeVisible();
+    expect(await storedResetCode(stack, officer.email)).toBe(RESET_CODE);
+    await codeDialog.locator('input').fill(RESET_CODE);
+    await codeDialog.getByRole('button', { name: 'OK' }).click();
+
+    const passwordDialog = page.locator('ion-alert').filter({ hasText: 'Enter new password' });
+    await expect(passwordDialog.locator('input')).toHaveAttribute('type', 'password');
+    await passwordDialog.locator('input').fill('Renewed#2027');
+    await passwordDialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await page.reload();
+    await signIn(page, stack, { email: officer.email, password: 'Renewed#2027' });
+  });
+
+  test('a reset for an unknown officer is reported in an alert', async ({ page }) => {
+    await typeInto(page, 'E-Mail', 'nobody@kestrel.test');
+    await visiblePage(page).getByText('Forgot password?').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toBeVisible();
+    await expect(alert).not.toContainText('verification code');
+  });
+
+  test('no typed password reaches the console', async ({ page, stack, consoleLines }) => {
+    await submitLogin(page, OFFICERS.withPin.email, 'Wrong#Secret#1');
+    await expect(notice(page, /^".+"$/)).toBeVisible();
+    await page.reload();
+    await signIn(page, stack, OFFICERS.withPin);
+    const leaked = consoleLines.filter(
+      (line) => line.includes('Wrong#Secret#1') || line.includes(OFFICERS.withPin.password),
+    );
+    expect(leaked).toEqual([]);
+  });
+});

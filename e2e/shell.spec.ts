@@ -1,0 +1,141 @@
+import type { Page } from '@playwright/test';
+import { expect, OFFICERS, pressBack, signIn, test, visiblePage } from './fixtures.ts';
+
+/** Records the tag of every screen the navigation stack inserts, in order, from the first paint. */
+async function recordScreens(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { screensShown: string[] }).screensShown = seen;
+    new MutationObserver((mutations) => {
+      for (const mutation of mutations) {
+        for (const node of mutation.addedNodes) {
+          if (node instanceof HTMLElement && node.tagName.startsWith('PAGE-')) {
+            seen.push(node.tagName.toLowerCase());
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const screensShown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { screensShown: string[] }).screensShown);
+
+const localStorageSize = (page: Page) => page.evaluate(() => localStorage.length);
+
+test.describe('start-up', () => {
+  test('a stored session shows the login screen first, then the unlock screen alone, with the profile in the menu', async ({
+    page,
+    stack,
+  }) => {
+    await signIn(page, stack, OFFICERS.withPin);
+    await recordScreens(page);
+    await page.reload();
+    await expect(page.locator('page-auth')).toBeVisible();
+    expect(await screensShown(page)).toEqual(['page-login', 'page-auth']);
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(page.locator('ion-menu .menu-name')).toHaveText('Meera Iyer');
+    await expect(page.locator('ion-menu .menu-role')).toHaveText('(Credit Manager)');
+  });
+
+  test('signing in through the login screen keeps the "Lender Officer" header', async ({
+    page,
+    stack,
+  }) => {
+    await signIn(page, stack, OFFICERS.withPin);
+    await expect(page.locator('ion-menu .menu-name')).toHaveText('Lender Officer');
+  });
+});
+
+test.describe('side menu', () => {
+  test('Logout ends on the login screen with the menu closed; Home gives a fresh list', async ({
+    page,
+    stack,
+  }) => {
+    await signIn(page, stack, OFFICERS.withPin);
+    const menu = page.locator('ion-menu');
+
+    await visiblePage(page).locator('ion-menu-button').click();
+    await expect(menu).toHaveClass(/show-menu/);
+    await menu.getByText('Home').click();
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('PD Cases');
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+
+    await visiblePage(page).locator('ion-menu-button').click();
+    await menu.getByText('Logout').click();
+    await expect(page.locator('page-login')).toBeVisible();
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await page.reload();
+    await page.waitForTimeout(1000);
+    await expect(page.locator('page-login')).toBeVisible();
+    await expect(page.locator('page-auth')).toHaveCount(0);
+  });
+});
+
+test.describe('hardware back button', () => {
+  test('on a single screen it asks before leaving, once at a time', async ({ page, stack }) => {
+    await signIn(page, stack, OFFICERS.withPin);
+    const confirm = page.locator('ion-alert').filter({ hasText: 'Confirm Exit' });
+
+    await pressBack(page);
+    await expect(confirm).toBeVisible();
+    await expect(confirm).toContainText('Do You Want Exit ?');
+    await pressBack(page);
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+
+    await confirm.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await pressBack(page);
+    await expect(confirm).toBeVisible();
+    await confirm.getByRole('button', { name: 'Yes' }).click();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('on two screens it goes back without asking', async ({ page, stack }) => {
+    await signIn(page, stack, OFFICERS.withPin);
+    await visiblePage(page).locator('ion-fab-button').click();
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('PD Details');
+    await pressBack(page);
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('PD Cases');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});
+
+test.describe('backend failures', () => {
+  test('a 401 from the service clears local storage', async ({ page, stack, consoleLines }) => {
+    await signIn(page, stack, OFFICERS.withPin);
+    // Spoil the stored token's signature: the service refuses it, the app can still read it.
+    await page.evaluate(() => {
+      const key = Object.keys(localStorage).find((name) => name.endsWith('.idToken'));
+      if (!key) throw new Error('no stored ID token');
+      const token = localStorage.getItem(key) ?? '';
+      localStorage.setItem(key, token.slice(0, -4) + (token.endsWith('AAAA') ? 'BBBB' : 'AAAA'));
+    });
+    expect(await localStorageSize(page)).toBeGreaterThan(0);
+    await visiblePage(page).locator('ion-menu-button').click();
+    await page.locator('ion-menu').getByText('Home').click();
+    await expect.poll(() => localStorageSize(page)).toBe(0);
+    expect(consoleLines).toContain('Error: 401');
+  });
+
+  test('a 500 logs "Error: 500" and changes nothing on the screen', async ({
+    page,
+    stack,
+    consoleLines,
+  }) => {
+    await signIn(page, stack, OFFICERS.withPin);
+    await page.waitForTimeout(1000);
+    const before = await visiblePage(page).innerText();
+    await page.route('**/tivextest/api/**', (route) =>
+      route.fulfill({ status: 500, body: 'boom' }),
+    );
+    await visiblePage(page).locator('ion-menu-button').click();
+    await page.locator('ion-menu').getByText('Home').click();
+    await expect.poll(() => consoleLines.includes('Error: 500')).toBe(true);
+    await page.waitForTimeout(500);
+    expect(await visiblePage(page).innerText()).toBe(before);
+    expect(await localStorageSize(page)).toBeGreaterThan(0);
+  });
+});
