@@ -1,0 +1,100 @@
+import { STATUS_CODES } from 'node:http';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { createIdTokenVerifier } from './auth/id-token.ts';
+import type { ServiceConfig } from './config.ts';
+import { createCaseReader } from './db/case-reader.ts';
+import { openDatabase } from './db/database.ts';
+import { createQuestionStore } from './db/question-store.ts';
+import { createReferenceReader } from './db/reference-reader.ts';
+import { createUserStore } from './db/user-store.ts';
+import { requireSignedInOfficer } from './http/auth.ts';
+import { publishOpenApi } from './http/openapi.ts';
+import { caseRoutes } from './routes/cases.ts';
+import { imageRoutes } from './routes/images.ts';
+import { masterRoutes } from './routes/masters.ts';
+import { questionRoutes } from './routes/questions.ts';
+import { triggerRoutes } from './routes/trigger.ts';
+import { userRoutes } from './routes/users.ts';
+
+/** Room for eleven 500×600 camera pictures as base64 data URLs, with plenty to spare. */
+export const BODY_LIMIT = 25 * 1024 * 1024;
+
+export const API_PREFIX = '/tivextest/api';
+
+/**
+ * The reference PD service: every endpoint the officers' app calls, on an embedded database.
+ * The database is opened (and seeded on first use) here and closed with the server.
+ */
+export function buildServer(config: ServiceConfig): FastifyInstance {
+  const db = openDatabase(config.dataDir, config.seedSize);
+  const users = createUserStore(db);
+  const cases = createCaseReader(db, config.publicUrl);
+  const reference = createReferenceReader(db);
+  const questions = createQuestionStore(db);
+  const verifyIdToken = createIdTokenVerifier(config.idToken);
+
+  const app = Fastify({
+    logger: { level: config.logLevel },
+    bodyLimit: BODY_LIMIT,
+    // Ids and flags are typed "number or its text", which needs union types.
+    ajv: { customOptions: { allowUnionTypes: true } },
+  });
+  app.addHook('onClose', async () => db.close());
+  app.setErrorHandler(sendError);
+  app.setNotFoundHandler((request, reply) =>
+    reply.status(404).send({ statusCode: 404, error: 'Not Found', message: `no route ${request.method} ${request.url}` }),
+  );
+
+  app.register(cors, {
+    origin: [...config.corsOrigins],
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Token', 'From', 'Content-Type'],
+    maxAge: 600,
+  });
+  app.register(multipart, {
+    limits: { fieldSize: BODY_LIMIT, fileSize: BODY_LIMIT, fields: 20, files: 5, parts: 25 },
+  });
+
+  app.get('/health', { logLevel: 'warn' }, async () => ({ status: 'ok' }));
+  publishOpenApi(app, `${API_PREFIX}/openapi.json`, {
+    title: 'PD service',
+    version: '1.0.0',
+    description:
+      'The backend of the PD officers’ app. Every API request carries the headers Authorization ' +
+      '(API key), Token (the officer’s ID token) and From ("2"); replies are JSON envelopes.',
+  });
+  app.register(imageRoutes, { cases });
+  app.register(
+    async (api) => {
+      requireSignedInOfficer(api, config.apiKey, verifyIdToken);
+      await api.register(userRoutes, { users, bodyLimit: BODY_LIMIT });
+      await api.register(caseRoutes, { users, cases });
+      await api.register(masterRoutes, { users, reference });
+      await api.register(questionRoutes, { db, users, cases, questions });
+      await api.register(triggerRoutes, {
+        db,
+        users,
+        reference,
+        bodyLimit: BODY_LIMIT,
+        clock: () => new Date(),
+      });
+    },
+    { prefix: API_PREFIX },
+  );
+  return app;
+}
+
+/** Client faults go back with their status and a message; anything else is logged, not shown. */
+function sendError(error: FastifyError, request: { log: FastifyInstance['log'] }, reply: import('fastify').FastifyReply) {
+  let status = error.statusCode ?? 500;
+  // A multipart field declared as JSON that does not parse is a bad request, not a 406.
+  if (error.code === 'FST_INVALID_JSON_FIELD_ERROR') status = 400;
+  if (error.validation) status = 400;
+  if (status >= 500 || status < 400) {
+    request.log.error(error);
+    return reply.status(500).send({ statusCode: 500, error: 'Internal Server Error', message: 'internal error' });
+  }
+  return reply.status(status).send({ statusCode: status, error: STATUS_CODES[status] ?? 'Error', message: error.message });
+}

@@ -1,0 +1,47 @@
+/** JSON schema pieces shared by the routes; they double as the published API description. */
+
+export const id = {
+  type: ['integer', 'string'],
+  pattern: '^[1-9][0-9]{0,15}$',
+  minimum: 1,
+  description: 'an id, as a number or as its text',
+} as const;
+
+/** An optional reference as the trigger form sends it: an id, "" or null for none. */
+export const optionalId = {
+  type: ['integer', 'string', 'null'],
+  pattern: '^([1-9][0-9]{0,15})?$',
+  minimum: 1,
+} as const;
+
+export const flag = { type: ['integer', 'string'], description: '0 or 1, as a number or as text' } as const;
+export const text = { type: 'string' } as const;
+export const nullableText = { type: ['string', 'null'] } as const;
+export const textOrNumber = { type: ['string', 'number', 'null'] } as const;
+
+export const errorReply = {
+  type: 'object',
+  properties: {
+    statusCode: { type: 'integer' },
+    error: { type: 'string' },
+    message: { type: 'string' },
+  },
+} as const;
+
+/** The reply envelope: `dataStatus` 1 with the payload in `records`. */
+export function envelope(records: object, dataStatus: object = flag): object {
+  return {
+    type: 'object',
+    required: ['dataStatus', 'records'],
+    properties: { dataStatus, records },
+  };
+}
+
+export function listOf(properties: Record<string, object>): object {
+  return { type: 'array', items: { type: 'object', properties } };
+}
+
+/** Replies of every API route: the success shape plus the error statuses the checks give. */
+export function replies(ok: object): Record<number, object> {
+  return { 200: ok, 400: errorReply, 401: errorReply, 403: errorReply };
+}

@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+import type { DatabaseSync } from 'node:sqlite';
+import { createCaseWriter } from '../db/case-writer.ts';
+import type { ReferenceReader } from '../db/reference-reader.ts';
+import { inTransaction } from '../db/transaction.ts';
+import type { UserStore } from '../db/user-store.ts';
+import { pdOfficer } from '../http/auth.ts';
+import { parseJsonField } from '../http/json-fields.ts';
+import { readMultipartFields } from '../http/multipart-fields.ts';
+import { envelope, listOf, replies, text } from '../http/schemas.ts';
+import { TRIGGER_FIELDS } from '../trigger/shapes.ts';
+import { toNewCase, type TriggerFields } from '../trigger/to-new-case.ts';
+
+export interface TriggerRouteOptions {
+  readonly db: DatabaseSync;
+  readonly users: UserStore;
+  readonly reference: ReferenceReader;
+  readonly bodyLimit: number;
+  readonly clock: () => Date;
+}
+
+const fieldNames = Object.keys(TRIGGER_FIELDS) as (keyof typeof TRIGGER_FIELDS)[];
+
+/** Orders a new PD case: its addresses, applicants, requirements and pictures, stored at once. */
+export async function triggerRoutes(api: FastifyInstance, options: TriggerRouteOptions) {
+  const { db, users, reference, bodyLimit, clock } = options;
+  const writeCase = createCaseWriter(db);
+
+  api.post(
+    '/triggerNewPD',
+    {
+      preValidation: readMultipartFields(bodyLimit),
+      config: { multipartJson: TRIGGER_FIELDS },
+      schema: {
+        summary: 'Creates a PD case from five multipart fields, each a JSON text',
+        consumes: ['multipart/form-data'],
+        body: {
+          type: 'object',
+          required: fieldNames,
+          properties: Object.fromEntries(fieldNames.map((name) => [name, text])),
+        },
+        response: replies(
+          envelope(listOf({ pd_id: { type: 'integer' }, random_string: text, pd_status: text })),
+        ),
+      },
+    },
+    async (request) => {
+      const officer = pdOfficer(users, request);
+      const fields = Object.fromEntries(
+        fieldNames.map((name) => [name, parseJsonField(request, name, TRIGGER_FIELDS[name])]),
+      ) as unknown as TriggerFields;
+      const pd = toNewCase(fields, officer, reference, clock());
+      // The writer is synchronous, so no other request can interleave with this transaction.
+      const stored = inTransaction(db, () => writeCase(pd));
+      return { dataStatus: 1, records: [{ ...stored, pd_status: pd.status }] };
+    },
+  );
+}

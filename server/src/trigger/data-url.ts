@@ -1,0 +1,32 @@
+/** A document picture sent as a data URL, decoded and checked to really be a picture. */
+export interface DecodedPicture {
+  readonly contentType: string;
+  readonly bytes: Buffer;
+}
+
+const DATA_URL = /^data:(image\/(?:png|jpeg|jpg|gif|webp));base64,([A-Za-z0-9+/]*={0,2})$/;
+
+/** Leading bytes of the picture formats a phone camera or browser produces. */
+const SIGNATURES: readonly (readonly number[])[] = [
+  [0x89, 0x50, 0x4e, 0x47], // PNG
+  [0xff, 0xd8, 0xff], // JPEG
+  [0x47, 0x49, 0x46, 0x38], // GIF
+  [0x52, 0x49, 0x46, 0x46], // RIFF (WebP)
+];
+
+/**
+ * Decodes `data:image/...;base64,...`. The app labels every camera picture image/png whatever
+ * its encoding, so the bytes must be a known picture format, not necessarily the labelled one.
+ * Gives a reason text when the value is not a picture.
+ */
+export function decodePicture(dataUrl: string): DecodedPicture | string {
+  const match = DATA_URL.exec(dataUrl.replace(/\s+/g, ''));
+  if (!match) return 'not a base64 data URL of an image (data:image/png;base64,...)';
+  const [, type = '', data = ''] = match;
+  const bytes = Buffer.from(data, 'base64');
+  if (bytes.length === 0) return 'the picture is empty';
+  if (!SIGNATURES.some((signature) => signature.every((byte, i) => bytes[i] === byte))) {
+    return 'the data is not a PNG, JPEG, GIF or WebP picture';
+  }
+  return { contentType: type === 'image/jpg' ? 'image/jpeg' : type, bytes };
+}
