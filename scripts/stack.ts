@@ -173,6 +173,13 @@ async function choosePorts(options: StackOptions): Promise<StackPorts> {
     return picked as StackPorts;
   }
   const ports: StackPorts = { ...DEFAULT_PORTS, ...options.ports };
-  for (const role of roles) await assertPortFree(ports[role], ROLES[role], HOST);
+  await assertPortsFree(ports);
   return ports;
+}
+
+/** Fails with a PortInUseError naming the first taken port and its role. */
+export async function assertPortsFree(ports: StackPorts): Promise<void> {
+  for (const role of Object.keys(ROLES) as (keyof StackPorts)[]) {
+    await assertPortFree(ports[role], ROLES[role], HOST);
+  }
 }

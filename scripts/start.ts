@@ -7,7 +7,13 @@ import { DEMO_OFFICERS, PortInUseError } from '../identity/src/index.ts';
 import { appBuildIsStale, buildApp } from './lib/app-build.ts';
 import { demoSignInLines } from './lib/demo-sign-ins.ts';
 import { DEFAULT_DATA_ROOT } from './lib/paths.ts';
-import { DEFAULT_PORTS, startStack, type Stack, type StackPorts } from './stack.ts';
+import {
+  assertPortsFree,
+  DEFAULT_PORTS,
+  startStack,
+  type Stack,
+  type StackPorts,
+} from './stack.ts';
 
 const PORT_VARIABLES: Record<keyof StackPorts, string> = {
   app: 'PD_APP_PORT',
@@ -41,8 +47,18 @@ function portVariableOf(port: number, ports: StackPorts): string {
   return role ? PORT_VARIABLES[role] : 'PD_APP_PORT';
 }
 
+function failOnStartError(error: unknown, ports: StackPorts): never {
+  if (error instanceof PortInUseError) {
+    const variable = portVariableOf(error.port, ports);
+    fail(`${error.message} Stop what uses it or choose another port: ${variable}=<port> npm start`);
+  }
+  fail(error instanceof Error ? error.message : String(error));
+}
+
 async function main(): Promise<void> {
   const ports = portsFromEnvironment();
+  // Before the build, so that a taken port is reported at once.
+  await assertPortsFree(ports).catch((error: unknown) => failOnStartError(error, ports));
   if (await appBuildIsStale()) {
     console.log('Building the app (its build is missing or older than its sources)...');
     const code = await buildApp();

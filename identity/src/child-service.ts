@@ -36,6 +36,7 @@ export async function startChildService(options: ChildServiceOptions): Promise<C
   await mkdir(dirname(options.logFile), { recursive: true });
   const log = createWriteStream(options.logFile, { flags: 'a' });
   const tail: string[] = [];
+  let partialLine = '';
   const child = spawn(options.command, [...options.args], {
     cwd: options.cwd,
     env: options.env,
@@ -48,7 +49,11 @@ export async function startChildService(options: ChildServiceOptions): Promise<C
     const text = chunk.toString('utf8');
     tail.push(...text.split('\n').filter((line) => line.trim() !== ''));
     tail.splice(0, Math.max(0, tail.length - 15));
-    if (options.echo) process.stdout.write(prefixLines(options.name, text));
+    if (options.echo) {
+      const lines = (partialLine + text).split('\n');
+      partialLine = lines.pop() ?? '';
+      process.stdout.write(prefixLines(options.name, lines));
+    }
   };
   child.stdout?.on('data', onOutput);
   child.stderr?.on('data', onOutput);
@@ -131,9 +136,8 @@ function trackForExit(child: ChildProcess): void {
   });
 }
 
-function prefixLines(name: string, text: string): string {
-  return text
-    .split('\n')
+function prefixLines(name: string, lines: readonly string[]): string {
+  return lines
     .filter((line) => line.trim() !== '')
     .map((line) => `[${name}] ${line}\n`)
     .join('');
