@@ -11,19 +11,14 @@ import {
   IonAvatar,
   IonContent,
   IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
   IonMenu,
   IonNav,
   Platform,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { exitOutline, home } from 'ionicons/icons';
 import { DeviceAppExit } from './device/app-exit';
 import { DeviceSplashScreen } from './device/splash-screen';
 import { DeviceStatusBar } from './device/status-bar';
+import { MenuEntries, type MenuEntry } from './menu/menu-entries';
 import { isSuccess } from './models/envelope';
 import type { UserProfile, UserProfileReply } from './models/user-profile';
 import { screens } from './navigation/screens';
@@ -34,12 +29,6 @@ import { CognitoUtil } from './providers/cognito-util/cognito-util';
 import { Overlays } from './providers/overlays/overlays';
 import { ScreenChanges } from './providers/screen-changes/screen-changes';
 
-interface MenuEntry {
-  readonly title: string;
-  readonly icon: string;
-  readonly method: number;
-}
-
 export const BUILT_IN_AVATAR = 'assets/img/avatar/girl-avatar.png';
 const ANDROID_STATUS_BAR_COLOUR = '#E00201';
 /** Above the navigation's own back handling and below nothing: the shell's rule decides. */
@@ -49,18 +38,7 @@ const BACK_BUTTON_PRIORITY = 101;
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonApp,
-    IonMenu,
-    IonHeader,
-    IonContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonAvatar,
-    IonNav,
-  ],
+  imports: [IonApp, IonMenu, IonHeader, IonContent, IonAvatar, IonNav, MenuEntries],
   templateUrl: './app-root.html',
   styleUrl: './app-root.scss',
 })
@@ -87,7 +65,6 @@ export class AppRoot {
   protected readonly pages: readonly MenuEntry[];
 
   constructor() {
-    addIcons({ home, 'md-exit': exitOutline });
     this.initializeApp();
     this.pages = [
       { title: 'Home', icon: 'home', method: 1 },

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule, type NgForm } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton, IonContent, IonInput, IonNav } from '@ionic/angular';
 import { screens } from '../../navigation/screens';
 import { SideMenu } from '../../navigation/side-menu';
@@ -9,12 +8,13 @@ import { ToastProvider } from '../../providers/toast/toast.provider';
 
 /** How long the "Please wait..." step lasts before the case list replaces the login screen. */
 export const SIGNED_IN_STEP_MS = 1000;
+const MIN_PASSWORD = 8;
 
 /** E-mail and password sign-in, the entry to the app without a usable session. */
 @Component({
   selector: 'page-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, IonContent, IonInput, IonButton],
+  imports: [IonContent, IonInput, IonButton],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -27,6 +27,14 @@ export class LoginPage {
 
   protected readonly email = signal<string | undefined>(undefined);
   protected readonly password = signal<string | undefined>(undefined);
+  // The validity marks are only visual: the form is sent whatever they show.
+  protected readonly emailTouched = signal(false);
+  protected readonly passwordTouched = signal(false);
+  protected readonly submitted = signal(false);
+  protected readonly emailInvalid = computed(() => !this.email());
+  protected readonly passwordInvalid = computed(
+    () => (this.password() ?? '').length < MIN_PASSWORD,
+  );
   private overlay?: HTMLIonLoadingElement;
 
   ionViewDidEnter(): void {
@@ -38,9 +46,14 @@ export class LoginPage {
     void this.overlay?.dismiss();
   }
 
-  protected submit(form: NgForm): void {
-    form.control.markAllAsTouched();
+  protected submit(event: Event): void {
+    event.preventDefault();
+    this.submitted.set(true);
     this.login();
+  }
+
+  protected typed(event: Event): string {
+    return (event as CustomEvent<{ value?: string | null }>).detail.value ?? '';
   }
 
   login(): void {
