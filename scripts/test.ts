@@ -1,5 +1,5 @@
 /**
- * `npm test`: lint, the service's tests, the identity tests, the app's unit tests, then the app's
+ * `npm test`: lint, the service's, identity and launcher tests, the app's unit tests, then the app's
  * production build and the browser tests. Every suite runs even after an earlier one failed; the
  * exit code is non-zero when any failed. Each suite's counts are written as JSON to
  * PD_TEST_COUNTS_DIR (a fresh temporary folder when unset), where scripts/ci-summary.ts adds them.
@@ -13,8 +13,9 @@ import { totals, writeSuiteCounts, type SuiteCounts } from './lib/suite-counts.t
 
 const suites: readonly Suite[] = [
   lintSuite,
-  nodeTestSuite('service tests', '@pd/server', 'server/test'),
-  nodeTestSuite('identity tests', '@pd/identity', 'identity/test'),
+  nodeTestSuite('service tests', 'server/test', 'npm', ['test', '-w', '@pd/server']),
+  nodeTestSuite('identity tests', 'identity/test', 'npm', ['test', '-w', '@pd/identity']),
+  nodeTestSuite('launcher tests', 'scripts/test', 'node', ['--test', 'scripts/test/*.test.ts']),
   appUnitSuite,
   browserSuite,
 ];

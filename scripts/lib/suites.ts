@@ -31,8 +31,16 @@ export const lintSuite: Suite = {
   },
 };
 
-/** A workspace whose `npm test` is node's test runner; counted by a reporter added through NODE_OPTIONS. */
-export function nodeTestSuite(name: string, workspace: string, testDir: string): Suite {
+/**
+ * Tests run by node's test runner, through `command` (a workspace's `npm test`, say); counted by
+ * a reporter added through NODE_OPTIONS, so the command itself needs no change.
+ */
+export function nodeTestSuite(
+  name: string,
+  testDir: string,
+  command: string,
+  args: readonly string[],
+): Suite {
   return {
     name,
     missing: () => need(testDir),
@@ -45,7 +53,7 @@ export function nodeTestSuite(name: string, workspace: string, testDir: string):
         `--test-reporter=${quote(COUNT_REPORTER)}`,
         `--test-reporter-destination=${quote(countsFile)}`,
       ];
-      const code = await runCommand('npm', ['test', '-w', workspace], {
+      const code = await runCommand(command, args, {
         ...process.env,
         NODE_OPTIONS: options.join(' ').trim(),
       });
