@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import { buildServer } from './app.ts';
 import { ConfigError, loadConfig, type ServiceConfig } from './config.ts';
 
@@ -28,7 +29,8 @@ try {
   fail(`PD service: cannot listen on ${config.host}:${config.port}: ${(error as Error).message}`);
 }
 
-console.log(`PD service listening on http://${config.host}:${config.port}`);
+const { port } = app.server.address() as AddressInfo;
+console.log(`PD service listening on http://${config.host}:${port}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
