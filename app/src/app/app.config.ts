@@ -8,8 +8,9 @@ import { TokenInterceptor } from './providers/token-interceptor/token.intercepto
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    // Browsers deliver no hardware back button unless asked; phones do.
-    provideIonicAngular({ hardwareBackButton: true }),
+    // Browsers deliver no hardware back button unless asked; phones do. Navigation parameters
+    // reach screens through setInput, so that they arrive in input() signals.
+    provideIonicAngular({ hardwareBackButton: true, useSetInputAPI: true }),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },
     { provide: IdentityClient, useClass: AmplifyIdentityClient },
