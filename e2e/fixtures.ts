@@ -53,7 +53,7 @@ export function visiblePage(page: Page): Locator {
 
 /** Types into the native input inside the ion-input with this placeholder, on the visible screen. */
 export async function typeInto(page: Page, placeholder: string, text: string): Promise<void> {
-  await visiblePage(page).getByPlaceholder(placeholder, { exact: true }).fill(text);
+  await visiblePage(page).locator(`input[placeholder="${placeholder}"]`).fill(text);
 }
 
 export async function submitLogin(page: Page, email: string, password: string): Promise<void> {

@@ -57,9 +57,7 @@ test.describe('login screen', () => {
       await submitLogin(page, email, password);
       await expect(notice(page, /^".+"$/)).toBeVisible();
       await expect(page.locator('page-login')).toBeVisible();
-      await expect(visiblePage(page).getByPlaceholder('E-Mail', { exact: true })).toHaveValue(
-        email,
-      );
+      await expect(visiblePage(page).locator('input[placeholder="E-Mail"]')).toHaveValue(email);
     });
   }
 
@@ -67,7 +65,9 @@ test.describe('login screen', () => {
     await typeInto(page, 'E-Mail', OFFICERS.withPin.email);
     await typeInto(page, 'Password', 'short');
     await visiblePage(page).getByRole('button', { name: 'SIGN IN' }).click();
-    await expect(visiblePage(page).locator('ion-input[type=password]')).toHaveClass(/ion-invalid/);
+    await expect(
+      visiblePage(page).locator('.field', { has: page.locator('input[type=password]') }),
+    ).toHaveClass(/field-error/);
     await expect(notice(page, /^".+"$/)).toBeVisible();
   });
 
@@ -77,7 +77,7 @@ test.describe('login screen', () => {
     await typeInto(page, 'E-Mail', OFFICERS.withPin.email);
     await typeInto(page, 'Password', OFFICERS.withPin.password);
     // The keyboard's go key submits like the button.
-    await visiblePage(page).getByPlaceholder('Password', { exact: true }).press('Enter');
+    await visiblePage(page).locator('input[placeholder="Password"]').press('Enter');
     const overlay = page.locator('ion-loading').filter({ hasText: 'Please wait...' });
     await expect(overlay).toBeVisible();
     const shownAt = Date.now();

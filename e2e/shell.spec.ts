@@ -131,8 +131,11 @@ test.describe('backend failures', () => {
     await page.route('**/tivextest/api/**', (route) =>
       route.fulfill({ status: 500, body: 'boom' }),
     );
-    await visiblePage(page).locator('ion-menu-button').click();
-    await page.locator('ion-menu').getByText('Home').click();
+    // Coming back to the list reloads it on the same screen.
+    await visiblePage(page).locator('ion-fab-button').click();
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('PD Details');
+    await pressBack(page);
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('PD Cases');
     await expect.poll(() => consoleLines.includes('Error: 500')).toBe(true);
     await page.waitForTimeout(500);
     expect(await visiblePage(page).innerText()).toBe(before);

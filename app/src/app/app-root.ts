@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   inject,
   signal,
   type Type,
@@ -55,12 +56,16 @@ export class AppRoot {
 
   protected readonly menuId = SIDE_MENU_ID;
   protected readonly builtInAvatar = BUILT_IN_AVATAR;
-  protected readonly rootPage = signal<Type<unknown>>(LoginPage);
+  /** The stack's first root; later roots are set on the stack itself (see `setRoot`). */
+  protected readonly initialRoot = LoginPage;
+  /** The screen class at the root of the stack. */
+  readonly rootPage = signal<Type<unknown>>(LoginPage);
   protected readonly userAccess = signal(false);
   protected readonly userDetails = signal<UserProfile | UserProfileReply | undefined>(undefined);
   protected readonly avatarFailed = signal(false);
   private alertShown = false;
   private readonly nav = viewChild.required(IonNav);
+  private readonly navElement = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
 
   protected readonly pages: readonly MenuEntry[];
 
@@ -141,7 +146,7 @@ export class AppRoot {
       processNext(); // another dialog: let it close itself
       return;
     }
-    if ((await this.nav().getLength()) > 1) {
+    if ((await this.navElement().nativeElement.getLength()) > 1) {
       await this.nav().pop();
       return;
     }
