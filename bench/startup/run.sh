@@ -1,0 +1,31 @@
+#!/usr/bin/env bash
+# Start-up benchmark: the time from navigation start to the login screen's E-Mail input being
+# ready at 4x CPU throttling, and the initial JS size, beside the blank Ionic app of
+# ../shared/floor (built on first use), measured in one sitting with the runs interleaved.
+# Usage: bash bench/startup/run.sh      Env: PW_RUNS=30 LH_RUNS=5 FLOOR_ROOT=/tmp/floor
+# Prints the summary; the figures are for reading, not for failing a build.
+set -euo pipefail
+ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/../.." && pwd)"
+FLOOR="$ROOT/../shared/floor"
+FLOOR_ROOT="${FLOOR_ROOT:-/tmp/floor}"
+REAL="$FLOOR_ROOT/real"
+export PATH="$ROOT/node_modules/.bin:$PATH"
+
+[ -x /usr/bin/chromium ] || { echo "Debian's chromium is needed: apt-get install -y chromium" >&2; exit 1; }
+if [ ! -f "$FLOOR_ROOT/floor-a/dist/floor-a/browser/index.html" ]; then
+  echo "Building the floor apps under $FLOOR_ROOT (about 2 minutes)..." >&2
+  bash "$FLOOR/build.sh" "$FLOOR_ROOT" > "$FLOOR_ROOT.build.log" 2>&1
+fi
+
+echo "Building this app for production into $REAL..." >&2
+rm -rf "$REAL"
+(cd "$ROOT/app" && ng build --output-path "$REAL" > /dev/null)
+# Any settings file lets the app start; without a stored session it makes no request.
+cp "$ROOT/app/settings.example.json" "$REAL/browser/settings.json"
+
+OUT="$FLOOR_ROOT/results/bench-$(date +%Y%m%d-%H%M%S)"
+OUT="$OUT" PW_RUNS="${PW_RUNS:-30}" LH_RUNS="${LH_RUNS:-5}" bash "$FLOOR/bench.sh" \
+  floor-A="$FLOOR_ROOT/floor-a/dist/floor-a/browser" \
+  floor-B="$FLOOR_ROOT/floor-b/dist/floor-b/browser" \
+  real="$REAL/browser::ion-input[placeholder=\"E-Mail\"] input"
+cat "$OUT/summary.md"
