@@ -142,3 +142,35 @@ test.describe('backend failures', () => {
     expect(await localStorageSize(page)).toBeGreaterThan(0);
   });
 });
+
+test.describe('settings', () => {
+  for (const [what, reply, shown] of [
+    ['missing', { status: 404, body: 'not here' }, /settings\.json is missing/],
+    [
+      'not JSON',
+      { status: 200, body: '{ "apiUrl": ', contentType: 'application/json' },
+      /not valid JSON/,
+    ],
+    [
+      'without an API key',
+      {
+        status: 200,
+        body: JSON.stringify({ apiUrl: 'http://x/tivextest/api/' }),
+        contentType: 'application/json',
+      },
+      /"userPoolId"|"apiKey"/,
+    ],
+  ] as const) {
+    test(`a settings file that is ${what} stops the start with a clear message`, async ({
+      page,
+      stack,
+    }) => {
+      await page.route('**/settings.json', (route) => route.fulfill(reply));
+      await page.goto(stack.appUrl);
+      const message = page.getByRole('alert');
+      await expect(message).toContainText('The app cannot start');
+      await expect(message).toContainText(shown);
+      await expect(page.locator('page-login')).toHaveCount(0);
+    });
+  }
+});
