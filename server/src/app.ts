@@ -77,6 +77,7 @@ export function buildServer(config: ServiceConfig): FastifyInstance {
         db,
         users,
         reference,
+        cases,
         bodyLimit: BODY_LIMIT,
         clock: () => new Date(),
       });

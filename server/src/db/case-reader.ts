@@ -49,8 +49,11 @@ export function createCaseReader(db: DatabaseSync, publicUrl: string) {
   const requirements = db.prepare(`
     SELECT add_requirement FROM pd_requirements WHERE fk_pd_id = ? ORDER BY requirement_id`);
   const picture = db.prepare('SELECT content_type, picture FROM pd_documents WHERE public_id = ?');
+  // The list is read each time an officer's list screen shows and changes only when a case is
+  // triggered, so its reply text is kept per lender until `casesChanged` is called.
+  const listReplies = new Map<number, string>();
 
-  return {
+  const reader = {
     /** The lender's cases, newest first, each with its applicants' names and types. */
     listForLender(lenderId: number): Record<string, unknown>[] {
       const byCase = new Map<SQLOutputValue, Row[]>();
@@ -60,6 +63,21 @@ export function createCaseReader(db: DatabaseSync, publicUrl: string) {
         byCase.set(a['fk_pd_id'], list);
       }
       return summaries.all(lenderId).map((c) => ({ ...c, applicat_details: byCase.get(c['pd_id']) ?? [] }));
+    },
+
+    /** The JSON text of the list reply envelope, as `listForLender` gives it. */
+    listReply(lenderId: number): string {
+      let reply = listReplies.get(lenderId);
+      if (reply === undefined) {
+        reply = JSON.stringify({ dataStatus: 1, records: reader.listForLender(lenderId) });
+        listReplies.set(lenderId, reply);
+      }
+      return reply;
+    },
+
+    /** Call after a lender's cases were written. */
+    casesChanged(lenderId: number): void {
+      listReplies.delete(lenderId);
     },
 
     /** Who may read a case: its lender and the text that goes with its id. */
@@ -101,6 +119,7 @@ export function createCaseReader(db: DatabaseSync, publicUrl: string) {
       };
     },
   };
+  return reader;
 }
 
 export type CaseReader = ReturnType<typeof createCaseReader>;

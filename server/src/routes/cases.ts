@@ -99,10 +99,11 @@ export async function caseRoutes(api: FastifyInstance, { users, cases }: CaseRou
         response: replies(envelope(summary)),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       requireSelf(request, toId(request.query.lenderid, 'lenderid'), 'lenderid');
       const officer = pdOfficer(users, request);
-      return { dataStatus: 1, records: cases.listForLender(officer.fk_entity_id) };
+      // Already JSON text of the schema's shape: sent as it is.
+      return reply.type('application/json; charset=utf-8').send(cases.listReply(officer.fk_entity_id));
     },
   );
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { DatabaseSync } from 'node:sqlite';
+import type { CaseReader } from '../db/case-reader.ts';
 import { createCaseWriter } from '../db/case-writer.ts';
 import type { ReferenceReader } from '../db/reference-reader.ts';
 import { inTransaction } from '../db/transaction.ts';
@@ -15,6 +16,7 @@ export interface TriggerRouteOptions {
   readonly db: DatabaseSync;
   readonly users: UserStore;
   readonly reference: ReferenceReader;
+  readonly cases: CaseReader;
   readonly bodyLimit: number;
   readonly clock: () => Date;
 }
@@ -23,7 +25,7 @@ const fieldNames = Object.keys(TRIGGER_FIELDS) as (keyof typeof TRIGGER_FIELDS)[
 
 /** Orders a new PD case: its addresses, applicants, requirements and pictures, stored at once. */
 export async function triggerRoutes(api: FastifyInstance, options: TriggerRouteOptions) {
-  const { db, users, reference, bodyLimit, clock } = options;
+  const { db, users, reference, cases, bodyLimit, clock } = options;
   const writeCase = createCaseWriter(db);
 
   api.post(
@@ -52,6 +54,7 @@ export async function triggerRoutes(api: FastifyInstance, options: TriggerRouteO
       const pd = toNewCase(fields, officer, reference, clock());
       // The writer is synchronous, so no other request can interleave with this transaction.
       const stored = inTransaction(db, () => writeCase(pd));
+      cases.casesChanged(pd.lenderId);
       return { dataStatus: 1, records: [{ ...stored, pd_status: pd.status }] };
     },
   );
