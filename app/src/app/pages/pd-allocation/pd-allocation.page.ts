@@ -1,16 +1,151 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  input,
+  linkedSignal,
+  type OnInit,
+  signal,
+} from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { briefcase, call, closeCircle, location, person } from 'ionicons/icons';
+import type { NumberOrText } from '../../models/envelope';
+import type {
+  PdAddress,
+  PdApplicant,
+  PdDocument,
+  PdFullReply,
+  PdMasterDetails,
+  PdRequirement,
+} from '../../models/pd-full';
+import type { PdSummary } from '../../models/pd-summary';
+import { PdtriggerProvider } from '../../providers/pdtrigger/pdtrigger.provider';
+import { APP_SETTINGS } from '../../settings/app-settings';
+import { mainApplicants, pincodeText, subProductText } from './detail-lines';
+import { detailFromReply } from './detail-reply';
+import { ImageViewerComponent } from './image-viewer.component';
 
-/** One PD case in full, read-only. */
+/** One PD case in full, read-only: loaded once, when the screen is opened. */
 @Component({
   selector: 'page-pd-allocation',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title></ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonIcon,
+  ],
+  templateUrl: './pd-allocation.page.html',
+  styleUrl: './pd-allocation.page.scss',
 })
-export class PdAllocationPage {}
+export class PdAllocationPage implements OnInit {
+  private readonly pdtrigger = inject(PdtriggerProvider);
+  private readonly modals = inject(ModalController);
+  private readonly settings = inject(APP_SETTINGS);
+
+  /** The tapped summary record of the case list. */
+  readonly pdDetails = input.required<PdSummary>();
+
+  protected readonly rupeeImage = this.settings.rupeeImage;
+  /** The summary record until a successful reply brings the case record. */
+  protected readonly pdFullDetails = linkedSignal<PdMasterDetails>(() => this.pdDetails());
+  protected readonly pdDetailLender = signal<PdFullReply | readonly []>([]);
+  protected readonly addresses = signal<readonly PdAddress[]>([]);
+  protected readonly applicantDetails = signal<readonly PdApplicant[] | string | undefined>(
+    undefined,
+  );
+  protected readonly docImage = signal<readonly PdDocument[] | string | undefined>(undefined);
+  protected readonly additional_requ = signal<readonly PdRequirement[]>([]);
+  protected readonly addAccess = signal(false);
+  protected readonly qccompleted = signal<string | undefined>(undefined);
+  /** Positions of document pictures that could not be loaded. */
+  protected readonly brokenPictures = signal<ReadonlySet<number>>(new Set());
+
+  protected readonly subProductText = subProductText;
+  protected readonly pincodeText = pincodeText;
+
+  constructor() {
+    addIcons({ person, call, briefcase, location, 'close-circle': closeCircle });
+  }
+
+  ngOnInit(): void {
+    this.getfullpd(this.pdDetails().pd_id);
+  }
+
+  getfullpd(pdid: NumberOrText): void {
+    this.pdtrigger
+      .getfullpddetails({ pdid, random_string: this.pdDetails().random_string })
+      .subscribe({
+        next: (reply) => this.applyReply(reply),
+        error: () => undefined, // not sent without a session: the summary stays on screen
+      });
+  }
+
+  protected mainApplicants(applicants: readonly PdApplicant[] | string | undefined): PdApplicant[] {
+    return typeof applicants === 'object' ? mainApplicants(applicants) : [];
+  }
+
+  protected documents(): readonly PdDocument[] {
+    const docs = this.docImage();
+    return typeof docs === 'object' ? docs : [];
+  }
+
+  protected pictureSource(document: PdDocument, position: number): string {
+    return this.brokenPictures().has(position) ? this.settings.placeholderImage : document.doc_url;
+  }
+
+  protected pictureFailed(position: number): void {
+    if (this.brokenPictures().has(position)) return; // the placeholder itself failed: leave it
+    this.brokenPictures.update((broken) => new Set(broken).add(position));
+  }
+
+  protected async openPicture(document: PdDocument, position: number): Promise<void> {
+    const viewer = await this.modals.create({
+      component: ImageViewerComponent,
+      componentProps: {
+        src: this.pictureSource(document, position),
+        title: document.pd_document_title ?? '',
+      },
+      cssClass: 'image-viewer',
+    });
+    await viewer.present();
+  }
+
+  private applyReply(reply: PdFullReply): void {
+    this.pdDetailLender.set(reply);
+    const detail = detailFromReply(reply);
+    if (!detail) return;
+    this.pdFullDetails.set(detail.pdFullDetails);
+    this.addresses.set(detail.addresses);
+    this.qccompleted.set(detail.qccompleted);
+    this.applicantDetails.set(detail.applicantDetails);
+    this.docImage.set(detail.docImage);
+    this.addAccess.set(detail.addAccess);
+    if (detail.addAccess) this.additional_requ.set(detail.additional_requ);
+  }
+}

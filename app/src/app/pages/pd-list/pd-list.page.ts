@@ -1,26 +1,210 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
 import {
+  CdkFixedSizeVirtualScroll,
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+} from '@angular/cdk/scrolling';
+import { TitleCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  IonButton,
   IonButtons,
+  IonCard,
   IonContent,
+  IonFab,
+  IonFabButton,
   IonHeader,
+  IonIcon,
+  IonLabel,
   IonMenuButton,
+  IonNav,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonSegment,
+  IonSegmentButton,
   IonTitle,
   IonToolbar,
+  type RefresherCustomEvent,
+  type SearchbarCustomEvent,
+  type SegmentCustomEvent,
 } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, close, search } from 'ionicons/icons';
+import { isSuccess } from '../../models/envelope';
+import type { PdListReply, PdSummary } from '../../models/pd-summary';
+import type { UserProfile } from '../../models/user-profile';
+import { screens } from '../../navigation/screens';
+import { AwsProvider } from '../../providers/aws/aws.provider';
+import { CognitoUtil } from '../../providers/cognito-util/cognito-util';
+import { PdtriggerProvider } from '../../providers/pdtrigger/pdtrigger.provider';
+import {
+  inProgressFirstLine,
+  inProgressTileBold,
+  pastFirstLine,
+  type FirstLine,
+} from './card-lines';
+import {
+  applyCaseReply,
+  applySearch,
+  type CaseListState,
+  headingText,
+  INITIAL_LIST_STATE,
+  type Segment,
+  shownCases,
+  startRefresh,
+} from './case-list-state';
+import { TILE_RANDOM } from './tile-random';
 
-/** The officer's home screen: the lender's PD cases. */
+/** How long the refresher shows "Refreshing..." whether or not the replies have come. */
+export const REFRESH_CLOSE_MS = 2000;
+/** Height of one card's slot in the virtual list, margins included; see the stylesheet. */
+export const CARD_SLOT_PX = 96;
+
+/** A request that fails or cannot be sent leaves the screen as it is. */
+const leaveAsIs = (): void => undefined;
+
+/** The officer's home screen: the lender's PD cases, in progress and past. */
 @Component({
   selector: 'page-pd-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>PD Cases</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonFab,
+    IonFabButton,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    TitleCasePipe,
+  ],
+  templateUrl: './pd-list.page.html',
+  styleUrl: './pd-list.page.scss',
 })
-export class PdListPage {}
+export class PdListPage {
+  private readonly aws = inject(AwsProvider);
+  private readonly pdtrigger = inject(PdtriggerProvider);
+  private readonly cognito = inject(CognitoUtil);
+  private readonly nav = inject(IonNav);
+  private readonly random = inject(TILE_RANDOM);
+
+  protected readonly cardSlotPx = CARD_SLOT_PX;
+  protected readonly list = signal<CaseListState>(INITIAL_LIST_STATE);
+  /** False: the title and the search icon; true: the search bar and the close icon. */
+  protected readonly viewchange = signal(false);
+  protected readonly searchitem = signal<string | undefined>(undefined);
+  protected readonly shown = computed(() => shownCases(this.list()));
+  protected readonly heading = computed(() => headingText(this.list()));
+  /** The officer's profile of the last load. */
+  protected userDetails?: UserProfile;
+
+  constructor() {
+    addIcons({ add, close, search });
+  }
+
+  /** Each return to the screen shows the current cases. */
+  ionViewWillEnter(): void {
+    this.getlenderpddetails();
+  }
+
+  filter(viewchange: boolean): void {
+    this.viewchange.set(!viewchange);
+  }
+
+  newpage(): void {
+    void screens.input().then((page) => this.nav.push(page));
+  }
+
+  PdAllocation(pdDetails: PdSummary): void {
+    void screens.pdAllocation().then((page) => this.nav.push(page, { pdDetails }));
+  }
+
+  /** Loads the officer's profile, then the cases of the officer's lender. */
+  getlenderpddetails(): void {
+    let userid: string;
+    try {
+      userid = this.aws.getlocale();
+    } catch {
+      return; // no session at hand: nothing to load, the screen stays as it is
+    }
+    this.aws.getuserprofile(userid).subscribe({
+      next: (reply) => {
+        const profile = isSuccess(reply) ? reply.records[0] : undefined;
+        if (!profile) return;
+        this.userDetails = profile;
+        this.pdtrigger.getpddetails(profile.fk_entity_id, profile.userid).subscribe({
+          next: (cases) => this.applyCases(cases),
+          error: leaveAsIs,
+        });
+      },
+      error: leaveAsIs,
+    });
+  }
+
+  pdlistsearch(text: string | null | undefined): void {
+    this.list.update((state) => applySearch(state, text));
+  }
+
+  doRefresh(refresher: Pick<HTMLIonRefresherElement, 'complete'>): void {
+    this.list.update(startRefresh);
+    this.cognito.refresh();
+    this.getlenderpddetails();
+    setTimeout(() => void refresher.complete(), REFRESH_CLOSE_MS);
+  }
+
+  protected onSearchInput(event: SearchbarCustomEvent): void {
+    const text = event.detail.value ?? '';
+    this.searchitem.set(text);
+    this.pdlistsearch(text);
+  }
+
+  protected onSegment(event: SegmentCustomEvent): void {
+    const value = event.detail.value;
+    if (value === 'inpro' || value === 'past') {
+      const segment: Segment = value;
+      this.list.update((state) => ({ ...state, pdlist: segment }));
+    }
+  }
+
+  protected onRefresh(event: RefresherCustomEvent): void {
+    this.doRefresh(event.target);
+  }
+
+  protected firstLine(record: PdSummary): FirstLine {
+    return this.list().pdlist === 'inpro' ? inProgressFirstLine(record) : pastFirstLine(record);
+  }
+
+  protected tileBold(record: PdSummary): boolean {
+    return this.list().pdlist === 'past' || inProgressTileBold(record);
+  }
+
+  protected tileColour(position: number): string | undefined {
+    const state = this.list();
+    return (state.pdlist === 'inpro' ? state.bgColor : state.bgColorPast)[position];
+  }
+
+  protected endStatus(record: PdSummary): string {
+    const state = this.list();
+    return state.pdlist === 'inpro' ? record.pd_status : (state.status ?? '');
+  }
+
+  protected byCase(_: number, record: PdSummary): PdSummary['pd_id'] {
+    return record.pd_id;
+  }
+
+  private applyCases(reply: PdListReply): void {
+    this.list.update((state) => applyCaseReply(state, reply, this.random));
+  }
+}
