@@ -10,5 +10,7 @@ const body: unknown = JSON.parse(readFileSync(process.env['BARE_JSON'] ?? '', 'u
 const app = Fastify({ bodyLimit: 1024 });
 app.get('/list', async () => body);
 await app.listen({ host: '127.0.0.1', port: 0 });
-console.log(`bare route listening on http://127.0.0.1:${(app.server.address() as AddressInfo).port}`);
+console.log(
+  `bare route listening on http://127.0.0.1:${(app.server.address() as AddressInfo).port}`,
+);
 process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));

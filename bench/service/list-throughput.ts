@@ -75,7 +75,8 @@ async function drive(url: string, headers: Record<string, string>): Promise<Resu
   );
   const seconds = (performance.now() - began) / 1000;
   latencies.sort((a, b) => a - b);
-  const p99 = latencies[Math.min(latencies.length - 1, Math.ceil(latencies.length * 0.99) - 1)] ?? 0;
+  const p99 =
+    latencies[Math.min(latencies.length - 1, Math.ceil(latencies.length * 0.99) - 1)] ?? 0;
   return { requests: latencies.length, perSecond: latencies.length / seconds, p99, bytes };
 }
 
@@ -103,7 +104,9 @@ try {
     PD_ID_JWKS_URL: `${issuer}/.well-known/jwks.json`,
     PD_SEED_SIZE: String(SEED_SIZE),
   });
-  console.log(`service seeded with ${SEED_SIZE} extra cases and ready in ${((performance.now() - seeding) / 1000).toFixed(1)} s`);
+  console.log(
+    `service seeded with ${SEED_SIZE} extra cases and ready in ${((performance.now() - seeding) / 1000).toFixed(1)} s`,
+  );
   const listUrl = `${service}/tivextest/api/listLessPDDetails/get?lenderid=${OFFICER}`;
   const headers = { Authorization: 'benchmarks0001', Token: token, From: '2' };
 
@@ -118,11 +121,17 @@ try {
 
   const row = (name: string, r: Result) =>
     `${name.padEnd(34)}${r.perSecond.toFixed(1).padStart(10)}${r.p99.toFixed(1).padStart(12)}${String(r.requests).padStart(10)}`;
-  console.log(`\ncase list of officer ${OFFICER}: ${cases} cases, ${(measured.bytes / 1024 / 1024).toFixed(2)} MB a reply, ${CONCURRENCY} in flight`);
-  console.log(`${''.padEnd(34)}${'req/s'.padStart(10)}${'p99 ms'.padStart(12)}${'requests'.padStart(10)}`);
+  console.log(
+    `\ncase list of officer ${OFFICER}: ${cases} cases, ${(measured.bytes / 1024 / 1024).toFixed(2)} MB a reply, ${CONCURRENCY} in flight`,
+  );
+  console.log(
+    `${''.padEnd(34)}${'req/s'.padStart(10)}${'p99 ms'.padStart(12)}${'requests'.padStart(10)}`,
+  );
   console.log(row('listLessPDDetails/get (service)', measured));
   console.log(row('bare Fastify route, same JSON', floor));
-  console.log(`service throughput is ${((measured.perSecond / floor.perSecond) * 100).toFixed(0)} % of the bare route`);
+  console.log(
+    `service throughput is ${((measured.perSecond / floor.perSecond) * 100).toFixed(0)} % of the bare route`,
+  );
 } finally {
   for (const child of children) child.kill('SIGTERM');
   rmSync(work, { recursive: true, force: true });

@@ -44,7 +44,11 @@ export function buildServer(config: ServiceConfig): FastifyInstance {
   app.addHook('onClose', async () => db.close());
   app.setErrorHandler(sendError);
   app.setNotFoundHandler((request, reply) =>
-    reply.status(404).send({ statusCode: 404, error: 'Not Found', message: `no route ${request.method} ${request.url}` }),
+    reply.status(404).send({
+      statusCode: 404,
+      error: 'Not Found',
+      message: `no route ${request.method} ${request.url}`,
+    }),
   );
 
   app.register(cors, {
@@ -88,14 +92,22 @@ export function buildServer(config: ServiceConfig): FastifyInstance {
 }
 
 /** Client faults go back with their status and a message; anything else is logged, not shown. */
-function sendError(error: FastifyError, request: { log: FastifyInstance['log'] }, reply: import('fastify').FastifyReply) {
+function sendError(
+  error: FastifyError,
+  request: { log: FastifyInstance['log'] },
+  reply: import('fastify').FastifyReply,
+) {
   let status = error.statusCode ?? 500;
   // A multipart field declared as JSON that does not parse is a bad request, not a 406.
   if (error.code === 'FST_INVALID_JSON_FIELD_ERROR') status = 400;
   if (error.validation) status = 400;
   if (status >= 500 || status < 400) {
     request.log.error(error);
-    return reply.status(500).send({ statusCode: 500, error: 'Internal Server Error', message: 'internal error' });
+    return reply
+      .status(500)
+      .send({ statusCode: 500, error: 'Internal Server Error', message: 'internal error' });
   }
-  return reply.status(status).send({ statusCode: status, error: STATUS_CODES[status] ?? 'Error', message: error.message });
+  return reply
+    .status(status)
+    .send({ statusCode: status, error: STATUS_CODES[status] ?? 'Error', message: error.message });
 }

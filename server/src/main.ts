@@ -25,7 +25,8 @@ try {
   await app.listen({ host: config.host, port: config.port });
 } catch (error) {
   const code = (error as NodeJS.ErrnoException).code;
-  if (code === 'EADDRINUSE') fail(`PD service: port ${config.port} on ${config.host} is already in use`);
+  if (code === 'EADDRINUSE')
+    fail(`PD service: port ${config.port} on ${config.host} is already in use`);
   fail(`PD service: cannot listen on ${config.host}:${config.port}: ${(error as Error).message}`);
 }
 

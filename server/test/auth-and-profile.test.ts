@@ -22,26 +22,89 @@ async function profileRequest(headers: Record<string, string>, userid: unknown =
 describe('request checks', () => {
   const tampered = async (): Promise<string> => {
     const [head, payload, signature] = (await service.token(57)).split('.');
-    const claims = JSON.parse(Buffer.from(payload ?? '', 'base64url').toString()) as Record<string, unknown>;
+    const claims = JSON.parse(Buffer.from(payload ?? '', 'base64url').toString()) as Record<
+      string,
+      unknown
+    >;
     const forged = Buffer.from(JSON.stringify({ ...claims, locale: '60' })).toString('base64url');
     return `${head}.${forged}.${signature}`;
   };
   const cases: [string, () => Promise<Record<string, string>>][] = [
     ['no API key', async () => ({ Token: await service.token(57), From: '2' })],
-    ['a wrong API key', async () => ({ Authorization: 'wrongkey123456', Token: await service.token(57), From: '2' })],
-    ['an API key with a different length', async () => ({ Authorization: `${API_KEY}x`, Token: await service.token(57), From: '2' })],
+    [
+      'a wrong API key',
+      async () => ({ Authorization: 'wrongkey123456', Token: await service.token(57), From: '2' }),
+    ],
+    [
+      'an API key with a different length',
+      async () => ({ Authorization: `${API_KEY}x`, Token: await service.token(57), From: '2' }),
+    ],
     ['no From header', async () => ({ Authorization: API_KEY, Token: await service.token(57) })],
-    ['From other than "2"', async () => ({ Authorization: API_KEY, Token: await service.token(57), From: '1' })],
+    [
+      'From other than "2"',
+      async () => ({ Authorization: API_KEY, Token: await service.token(57), From: '1' }),
+    ],
     ['no token', async () => ({ Authorization: API_KEY, From: '2' })],
-    ['a token that is not a JWT', async () => ({ Authorization: API_KEY, Token: 'not-a-token', From: '2' })],
-    ['a tampered token', async () => ({ Authorization: API_KEY, Token: await tampered(), From: '2' })],
-    ['an expired token', async () => ({ Authorization: API_KEY, Token: await service.token(57, { expiresIn: Math.floor(Date.now() / 1000) - 60 }), From: '2' })],
-    ['a token of another issuer', async () => ({ Authorization: API_KEY, Token: await service.token(57, { issuer: 'http://127.0.0.1:1/other_pool' }), From: '2' })],
-    ['a token for another app client', async () => ({ Authorization: API_KEY, Token: await service.token(57, { audience: 'other-client' }), From: '2' })],
-    ['a token signed by an unknown key', async () => ({ Authorization: API_KEY, Token: await service.token(57, { key: (await generateKeyPair('RS256')).privateKey }), From: '2' })],
-    ['an access token', async () => ({ Authorization: API_KEY, Token: await service.token(57, { claims: { token_use: 'access' } }), From: '2' })],
-    ['a token without a user id', async () => ({ Authorization: API_KEY, Token: await service.token(57, { claims: { locale: undefined } }), From: '2' })],
-    ['a token whose locale is a language', async () => ({ Authorization: API_KEY, Token: await service.token('en-IN'), From: '2' })],
+    [
+      'a token that is not a JWT',
+      async () => ({ Authorization: API_KEY, Token: 'not-a-token', From: '2' }),
+    ],
+    [
+      'a tampered token',
+      async () => ({ Authorization: API_KEY, Token: await tampered(), From: '2' }),
+    ],
+    [
+      'an expired token',
+      async () => ({
+        Authorization: API_KEY,
+        Token: await service.token(57, { expiresIn: Math.floor(Date.now() / 1000) - 60 }),
+        From: '2',
+      }),
+    ],
+    [
+      'a token of another issuer',
+      async () => ({
+        Authorization: API_KEY,
+        Token: await service.token(57, { issuer: 'http://127.0.0.1:1/other_pool' }),
+        From: '2',
+      }),
+    ],
+    [
+      'a token for another app client',
+      async () => ({
+        Authorization: API_KEY,
+        Token: await service.token(57, { audience: 'other-client' }),
+        From: '2',
+      }),
+    ],
+    [
+      'a token signed by an unknown key',
+      async () => ({
+        Authorization: API_KEY,
+        Token: await service.token(57, { key: (await generateKeyPair('RS256')).privateKey }),
+        From: '2',
+      }),
+    ],
+    [
+      'an access token',
+      async () => ({
+        Authorization: API_KEY,
+        Token: await service.token(57, { claims: { token_use: 'access' } }),
+        From: '2',
+      }),
+    ],
+    [
+      'a token without a user id',
+      async () => ({
+        Authorization: API_KEY,
+        Token: await service.token(57, { claims: { locale: undefined } }),
+        From: '2',
+      }),
+    ],
+    [
+      'a token whose locale is a language',
+      async () => ({ Authorization: API_KEY, Token: await service.token('en-IN'), From: '2' }),
+    ],
   ];
   for (const [name, headers] of cases) {
     test(`${name} gets 401 with a JSON message`, async () => {
@@ -53,11 +116,18 @@ describe('request checks', () => {
   }
 
   test('every API route is checked, also GET and multipart ones', async () => {
-    for (const path of ['listLessPDDetails/get?lenderid=57', 'getListOfProducts', 'listLenderBranches?entityid=3']) {
+    for (const path of [
+      'listLessPDDetails/get?lenderid=57',
+      'getListOfProducts',
+      'listLenderBranches?entityid=3',
+    ]) {
       const response = await fetch(`${service.url}/tivextest/api/${path}`);
       assert.equal(response.status, 401, path);
     }
-    const response = await fetch(`${service.url}/tivextest/api/triggerNewPD`, { method: 'POST', body: new FormData() });
+    const response = await fetch(`${service.url}/tivextest/api/triggerNewPD`, {
+      method: 'POST',
+      body: new FormData(),
+    });
     assert.equal(response.status, 401);
   });
 
@@ -107,7 +177,14 @@ describe('getUsersDetails', () => {
         { mpin: c.mpin, fk_entity_id: c.fk_entity_id, full_name: c.full_name },
       );
       assert.deepEqual(Object.keys(row ?? {}).sort(), [
-        'fk_entity_id', 'full_name', 'mpin', 'profilepic', 'role_name', 'user_first_name', 'user_last_name', 'userid',
+        'fk_entity_id',
+        'full_name',
+        'mpin',
+        'profilepic',
+        'role_name',
+        'user_first_name',
+        'user_last_name',
+        'userid',
       ]);
     }
   });
@@ -146,7 +223,13 @@ describe('getUsersDetails', () => {
 
 describe('updateExistUser', () => {
   const pin = (over: Record<string, unknown> = {}) =>
-    JSON.stringify({ mpin: '4321', updatedon: '2025-12-22 10:00:00', fk_updatedby: '58', userid: '58', ...over });
+    JSON.stringify({
+      mpin: '4321',
+      updatedon: '2025-12-22 10:00:00',
+      fk_updatedby: '58',
+      userid: '58',
+      ...over,
+    });
 
   test('stores the officer’s new PIN as text, which the profile then carries', async () => {
     const reply = await postForm(service, 58, 'updateExistUser', { records: pin() });
@@ -187,7 +270,10 @@ describe('updateExistUser', () => {
   test('a broken multipart body gets 400, and the service keeps answering', async () => {
     const response = await fetch(`${service.url}/tivextest/api/updateExistUser`, {
       method: 'POST',
-      headers: { ...(await service.headers(58)), 'Content-Type': 'multipart/form-data; boundary=xyz' },
+      headers: {
+        ...(await service.headers(58)),
+        'Content-Type': 'multipart/form-data; boundary=xyz',
+      },
       body: '--xyz\r\nContent-Disposition: form-data; name="records"\r\n\r\n{"mpin"',
     });
     assert.equal(response.status, 400);

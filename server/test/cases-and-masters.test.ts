@@ -28,7 +28,11 @@ async function full(userid: number, pdId: number) {
   assert.equal(reply.status, 200);
   assert.equal(reply.body.dataStatus, 1);
   const records = reply.body.records as Record<string, Row[]>;
-  return { records, master: records['pd_master_details']?.[0] ?? {}, msg: reply.body['msg'] as Row };
+  return {
+    records,
+    master: records['pd_master_details']?.[0] ?? {},
+    msg: reply.body['msg'] as Row,
+  };
 }
 
 describe('listLessPDDetails/get', () => {
@@ -36,11 +40,26 @@ describe('listLessPDDetails/get', () => {
     const cases = await list(57);
     assert.ok(cases.length >= 50);
     assert.deepEqual(Object.keys(cases[0] ?? {}).sort(), [
-      'applicat_details', 'city_name', 'is_child', 'lender_applicant_id', 'lender_short_name',
-      'parent_pd_id', 'pd_date_of_initiation', 'pd_id', 'pd_status', 'random_string',
+      'applicat_details',
+      'city_name',
+      'is_child',
+      'lender_applicant_id',
+      'lender_short_name',
+      'parent_pd_id',
+      'pd_date_of_initiation',
+      'pd_id',
+      'pd_status',
+      'random_string',
     ]);
     const statuses = new Set(cases.map((c) => c['pd_status']));
-    for (const status of ['QC_COMPLETED', 'SCHEDULED', 'TRIGGERED', 'DRAFT', 'QC_IN_PROGRESS', 'Qc_Completed']) {
+    for (const status of [
+      'QC_COMPLETED',
+      'SCHEDULED',
+      'TRIGGERED',
+      'DRAFT',
+      'QC_IN_PROGRESS',
+      'Qc_Completed',
+    ]) {
       assert.ok(statuses.has(status), status);
     }
     assert.ok(cases.every((c) => c['lender_short_name'] === 'KESTREL'));
@@ -49,7 +68,9 @@ describe('listLessPDDetails/get', () => {
     assert.deepEqual([byId.get(1013)?.['is_child'], byId.get(1013)?.['parent_pd_id']], [1, '1004']);
     assert.equal(byId.get(1010)?.['is_child'], 0);
     assert.deepEqual(byId.get(1005)?.['applicat_details'], []);
-    assert.deepEqual(byId.get(1008)?.['applicat_details'], [{ applicant_name: null, applicant_type: 1 }]);
+    assert.deepEqual(byId.get(1008)?.['applicat_details'], [
+      { applicant_name: null, applicant_type: 1 },
+    ]);
     assert.equal((byId.get(1009)?.['applicat_details'] as Row[])[0]?.['applicant_type'], 0);
     assert.equal(byId.get(1001)?.['city_name'], 'Mumbai');
   });
@@ -80,10 +101,24 @@ describe('getFullPDDetails', () => {
     assert.equal(master['loan_amount'], '25,00,000');
     assert.equal(master['product_name'], 'Home Loan');
     assert.equal(master['subproduct_name'], 'Home Purchase');
-    for (const key of ['pd_status_name', 'customer_segment_name', 'pd_type_name', 'pd_date_of_initiation', 'pd_allocated_to', 'pd_contact_person', 'pd_contact_mobileno', 'remarks', 'lender_applicant_id', 'subproduct_id']) {
+    for (const key of [
+      'pd_status_name',
+      'customer_segment_name',
+      'pd_type_name',
+      'pd_date_of_initiation',
+      'pd_allocated_to',
+      'pd_contact_person',
+      'pd_contact_mobileno',
+      'remarks',
+      'lender_applicant_id',
+      'subproduct_id',
+    ]) {
       assert.ok(master[key] !== undefined && master[key] !== null, key);
     }
-    assert.deepEqual(records['applicants_details']?.map((a) => a['applicant_type']), [1, 0, '0']);
+    assert.deepEqual(
+      records['applicants_details']?.map((a) => a['applicant_type']),
+      [1, 0, '0'],
+    );
     assert.equal(records['pd_additional_requirements']?.length, 2);
     const documents = records['pd_documnets'] ?? [];
     assert.equal(documents.length, 2);
@@ -93,7 +128,10 @@ describe('getFullPDDetails', () => {
       const picture = await fetch(url);
       assert.equal(picture.status, 200);
       assert.equal(picture.headers.get('content-type'), 'image/png');
-      assert.deepEqual([...new Uint8Array(await picture.arrayBuffer()).subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
+      assert.deepEqual(
+        [...new Uint8Array(await picture.arrayBuffer()).subarray(0, 4)],
+        [0x89, 0x50, 0x4e, 0x47],
+      );
     }
     assert.deepEqual(msg, { applicant_msg: '', pd_docs_msg: '' });
   });
@@ -103,10 +141,17 @@ describe('getFullPDDetails', () => {
     assert.equal(addresses.length, 3);
     assert.deepEqual(
       addresses.map((a) => [a['city_name'], a['state_name']]),
-      [['Bengaluru', 'Karnataka'], ['Mysuru', 'Karnataka'], ['Bengaluru', 'Karnataka']],
+      [
+        ['Bengaluru', 'Karnataka'],
+        ['Mysuru', 'Karnataka'],
+        ['Bengaluru', 'Karnataka'],
+      ],
     );
     assert.match(String(addresses[0]?.['pincode']), /^\d{6}$/);
-    assert.deepEqual([addresses[2]?.['pincode'], addresses[2]?.['other_pincode']], ['Others', 560100]);
+    assert.deepEqual(
+      [addresses[2]?.['pincode'], addresses[2]?.['other_pincode']],
+      ['Others', 560100],
+    );
   });
 
   test('empty lists come with the not-found texts', async () => {
@@ -114,7 +159,10 @@ describe('getFullPDDetails', () => {
     assert.deepEqual(records['applicants_details'], []);
     assert.deepEqual(records['pd_documnets'], []);
     assert.deepEqual(records['pd_additional_requirements'], []);
-    assert.deepEqual(msg, { applicant_msg: 'Applicant Details Not Found', pd_docs_msg: 'Documents Not Found' });
+    assert.deepEqual(msg, {
+      applicant_msg: 'Applicant Details Not Found',
+      pd_docs_msg: 'Documents Not Found',
+    });
   });
 
   test('status texts, a missing sub-product and a picture whose file is gone', async () => {
@@ -155,7 +203,11 @@ describe('reference lists', () => {
     const subs = products.flatMap((p) => p['subproducts'] as Row[]);
     assert.ok(subs.some((s) => s['is_others'] === 1) && subs.some((s) => s['is_others'] === '1'));
     assert.ok(subs.some((s) => s['is_others'] === 0));
-    assert.deepEqual(Object.keys(subs[0] ?? {}).sort(), ['is_others', 'subproduct_id', 'subproduct_name']);
+    assert.deepEqual(Object.keys(subs[0] ?? {}).sort(), [
+      'is_others',
+      'subproduct_id',
+      'subproduct_name',
+    ]);
   });
 
   test('customer segments: some with "Self", one with "self" only in lower case, and id 5', async () => {
@@ -179,17 +231,31 @@ describe('reference lists', () => {
     const states = await master('STATE');
     assert.equal(states.length, 36);
     const names = states.map((s) => s['name']);
-    for (const name of ['Delhi', 'Kerala', 'Ladakh', 'Puducherry', 'Lakshadweep', 'Jammu and Kashmir', 'Tamil Nadu']) {
+    for (const name of [
+      'Delhi',
+      'Kerala',
+      'Ladakh',
+      'Puducherry',
+      'Lakshadweep',
+      'Jammu and Kashmir',
+      'Tamil Nadu',
+    ]) {
       assert.ok(names.includes(name), name);
     }
-    assert.equal((await postJson(service, 57, 'getListOfMaster', { master_name: 'OTHER' })).status, 400);
+    assert.equal(
+      (await postJson(service, 57, 'getListOfMaster', { master_name: 'OTHER' })).status,
+      400,
+    );
   });
 
   test('cities and pincodes of a state, the "Others" entry first', async () => {
-    const states = (await postJson(service, 57, 'getListOfMaster', { master_name: 'STATE' })).body.records as Row[];
+    const states = (await postJson(service, 57, 'getListOfMaster', { master_name: 'STATE' })).body
+      .records as Row[];
     const karnataka = states.find((s) => s['name'] === 'Karnataka');
     for (const state_id of [karnataka?.['state_id'], String(karnataka?.['state_id'])]) {
-      const reply = await postJson(service, 57, 'getListOfStatesAndCities', { records: { state_id } });
+      const reply = await postJson(service, 57, 'getListOfStatesAndCities', {
+        records: { state_id },
+      });
       assert.equal(reply.body['status'], 200);
       const { cities, pincode } = reply.body.records as { cities: Row[]; pincode: Row[] };
       assert.ok(cities.some((c) => c['city_name'] === 'Bengaluru'));
@@ -201,7 +267,7 @@ describe('reference lists', () => {
       assert.notEqual(reply.body['status'], 200);
     }
     const all = await get(service, 57, 'getListOfStatesAndCities');
-    assert.equal(((all.body.records as { states: Row[] }).states).length, 36);
+    assert.equal((all.body.records as { states: Row[] }).states.length, 36);
   });
 
   test('branches of the officer’s own lender, active and inactive', async () => {
@@ -222,9 +288,14 @@ describe('questionnaire', () => {
     });
     assert.equal(saved.body.dataStatus, 1);
     const answers = await postJson(service, 57, 'getAnswersForPD', { pd_id: 1001 });
-    assert.deepEqual((answers.body.records as Row[]).map((a) => [a['question_id'], a['answer']]), [[2, '7']]);
+    assert.deepEqual(
+      (answers.body.records as Row[]).map((a) => [a['question_id'], a['answer']]),
+      [[2, '7']],
+    );
     assert.equal((await get(service, 57, 'loadFullTemplate?pd_id=1101')).status, 403);
-    const foreign = await postJson(service, 57, 'savePDQuestions', { records: [{ pd_id: 1101, question_id: 2 }] });
+    const foreign = await postJson(service, 57, 'savePDQuestions', {
+      records: [{ pd_id: 1101, question_id: 2 }],
+    });
     assert.equal(foreign.status, 403);
   });
 });
@@ -232,14 +303,26 @@ describe('questionnaire', () => {
 describe('the published API', () => {
   test('describes every endpoint the app calls as OpenAPI 3.1', async () => {
     const response = await fetch(`${service.url}/tivextest/api/openapi.json`);
-    const document = (await response.json()) as { openapi: string; paths: Record<string, Record<string, Row>> };
+    const document = (await response.json()) as {
+      openapi: string;
+      paths: Record<string, Record<string, Row>>;
+    };
     assert.equal(document.openapi, '3.1.0');
     const endpoints = [
-      ['post', 'getUsersDetails'], ['post', 'updateExistUser'], ['get', 'listLessPDDetails/get'],
-      ['post', 'getFullPDDetails'], ['get', 'getListOfProducts'], ['get', 'getListOfCustomerSegments'],
-      ['post', 'getListOfMaster'], ['post', 'getListOfStatesAndCities'], ['get', 'getListOfStatesAndCities'],
-      ['get', 'listLenderBranches'], ['post', 'triggerNewPD'], ['get', 'loadFullTemplate'],
-      ['post', 'savePDQuestions'], ['post', 'getAnswersForPD'],
+      ['post', 'getUsersDetails'],
+      ['post', 'updateExistUser'],
+      ['get', 'listLessPDDetails/get'],
+      ['post', 'getFullPDDetails'],
+      ['get', 'getListOfProducts'],
+      ['get', 'getListOfCustomerSegments'],
+      ['post', 'getListOfMaster'],
+      ['post', 'getListOfStatesAndCities'],
+      ['get', 'getListOfStatesAndCities'],
+      ['get', 'listLenderBranches'],
+      ['post', 'triggerNewPD'],
+      ['get', 'loadFullTemplate'],
+      ['post', 'savePDQuestions'],
+      ['post', 'getAnswersForPD'],
     ];
     for (const [method, path] of endpoints) {
       const operation = document.paths[`/tivextest/api/${path}`]?.[method as string];
@@ -248,8 +331,17 @@ describe('the published API', () => {
     }
     const trigger = document.paths['/tivextest/api/triggerNewPD']?.['post'] as Row;
     const body = JSON.stringify(trigger['requestBody']);
-    for (const field of ['addresses', 'pd_details', 'pd_applicant_details', 'addtional_requirements', 'pd_document_from_mobile']) {
-      assert.ok(body.includes(`"${field}":{"type":"string","contentMediaType":"application/json"`), field);
+    for (const field of [
+      'addresses',
+      'pd_details',
+      'pd_applicant_details',
+      'addtional_requirements',
+      'pd_document_from_mobile',
+    ]) {
+      assert.ok(
+        body.includes(`"${field}":{"type":"string","contentMediaType":"application/json"`),
+        field,
+      );
     }
     assert.ok(document.paths['/tivexapi/logo/{name}']);
   });

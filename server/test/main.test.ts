@@ -20,9 +20,13 @@ const settings = {
 };
 
 /** Runs the service's entry point until it prints its first line or exits. */
-function run(env: Record<string, string>): Promise<{ code: number | null; stdout: string; stderr: string }> {
+function run(
+  env: Record<string, string>,
+): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, [main], { env: { PATH: process.env['PATH'] ?? '', ...env } });
+    const child = spawn(process.execPath, [main], {
+      env: { PATH: process.env['PATH'] ?? '', ...env },
+    });
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (chunk: Buffer) => {
@@ -36,9 +40,20 @@ function run(env: Record<string, string>): Promise<{ code: number | null; stdout
 
 test('the settings come from the environment, with the documented defaults', () => {
   const config = loadConfig(settings);
-  assert.deepEqual([config.host, config.port, config.publicUrl, config.seedSize], ['127.0.0.1', 3100, 'http://127.0.0.1:3100', 0]);
-  const custom = loadConfig({ ...settings, PD_PORT: '4000', PD_CORS_ORIGINS: 'http://a:1, http://b:2', PD_SEED_SIZE: '10000' });
-  assert.deepEqual([custom.port, custom.corsOrigins, custom.seedSize], [4000, ['http://a:1', 'http://b:2'], 10000]);
+  assert.deepEqual(
+    [config.host, config.port, config.publicUrl, config.seedSize],
+    ['127.0.0.1', 3100, 'http://127.0.0.1:3100', 0],
+  );
+  const custom = loadConfig({
+    ...settings,
+    PD_PORT: '4000',
+    PD_CORS_ORIGINS: 'http://a:1, http://b:2',
+    PD_SEED_SIZE: '10000',
+  });
+  assert.deepEqual(
+    [custom.port, custom.corsOrigins, custom.seedSize],
+    [4000, ['http://a:1', 'http://b:2'], 10000],
+  );
   for (const bad of [{ PD_PORT: 'x' }, { PD_SEED_SIZE: '-1' }, { PD_ID_JWKS_URL: 'not a url' }]) {
     assert.throws(() => loadConfig({ ...settings, ...bad }), /PD_/);
   }
@@ -46,8 +61,9 @@ test('the settings come from the environment, with the documented defaults', () 
 
 test('without a required setting the service refuses to start and names it', async () => {
   for (const name of ['PD_API_KEY', 'PD_ID_ISSUER', 'PD_ID_JWKS_URL', 'PD_ID_AUDIENCE']) {
-    const env: Record<string, string> = { ...settings, PD_PORT: '0' };
-    delete env[name];
+    const env = Object.fromEntries(
+      Object.entries({ ...settings, PD_PORT: '0' }).filter(([key]) => key !== name),
+    );
     const result = await run(env);
     assert.equal(result.code, 1, name);
     assert.match(result.stderr, new RegExp(`${name} is not set`));

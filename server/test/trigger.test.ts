@@ -12,10 +12,12 @@ const photo = `data:image/png;base64,${bandedPng(500, 600, [120, 90, 200]).toStr
 
 before(async () => {
   service = await startService();
-  const states = (await postJson(service, 57, 'getListOfMaster', { master_name: 'STATE' })).body.records as Row[];
+  const states = (await postJson(service, 57, 'getListOfMaster', { master_name: 'STATE' })).body
+    .records as Row[];
   const state = Number(states.find((s) => s['name'] === 'Karnataka')?.['state_id']);
-  const lists = (await postJson(service, 57, 'getListOfStatesAndCities', { records: { state_id: state } })).body
-    .records as { cities: Row[]; pincode: Row[] };
+  const lists = (
+    await postJson(service, 57, 'getListOfStatesAndCities', { records: { state_id: state } })
+  ).body.records as { cities: Row[]; pincode: Row[] };
   const city = Number(lists.cities.find((c) => c['city_name'] === 'Bengaluru')?.['city_id']);
   const pincode = Number(lists.pincode.find((p) => p['city_id'] === city)?.['pincode_id']);
   place = { state, city, pincode };
@@ -32,22 +34,63 @@ function triggerFields(applicationId: string, details: Row = {}): Record<string,
     other_pincode: '',
   };
   return {
-    addresses: JSON.stringify([address, { ...address, addressline1: 'PLOT 7', pincode: 1, other_pincode: 560100 }]),
+    addresses: JSON.stringify([
+      address,
+      { ...address, addressline1: 'PLOT 7', pincode: 1, other_pincode: 560100 },
+    ]),
     pd_details: JSON.stringify({
-      fk_lender_id: 3, pd_branch_id: 301, fk_entity_billing_id: '', lender_applicant_id: applicationId,
-      pd_date_of_initiation: '', fk_product_id: 2, fk_subproduct_id: null, fk_pd_type: 1,
-      pd_status: 'TRIGGERED', pd_specific_clarification: '', fk_createdby: 57,
-      createdon: '2025-12-22 09:30:00', fk_pd_allocation_type: '', fk_pd_allocated_to: '',
-      fk_pd_template_id: '', fk_customer_segment: 5, pd_officier_final_judgement: '', pd_agency_id: '',
-      loan_amount: 1250000, ...address, bounce_reason: '', executive_id: '',
-      pd_contact_person: 'Meera Iyer', pd_contact_mobileno: '9820012345', pd_contact_landline: '022-2683',
-      remarks: 'Call before the visit', ...details,
+      fk_lender_id: 3,
+      pd_branch_id: 301,
+      fk_entity_billing_id: '',
+      lender_applicant_id: applicationId,
+      pd_date_of_initiation: '',
+      fk_product_id: 2,
+      fk_subproduct_id: null,
+      fk_pd_type: 1,
+      pd_status: 'TRIGGERED',
+      pd_specific_clarification: '',
+      fk_createdby: 57,
+      createdon: '2025-12-22 09:30:00',
+      fk_pd_allocation_type: '',
+      fk_pd_allocated_to: '',
+      fk_pd_template_id: '',
+      fk_customer_segment: 5,
+      pd_officier_final_judgement: '',
+      pd_agency_id: '',
+      loan_amount: 1250000,
+      ...address,
+      bounce_reason: '',
+      executive_id: '',
+      pd_contact_person: 'Meera Iyer',
+      pd_contact_mobileno: '9820012345',
+      pd_contact_landline: '022-2683',
+      remarks: 'Call before the visit',
+      ...details,
     }),
     pd_applicant_details: JSON.stringify([
-      { applicant_title_name: 1, company_name: 'Sai Traders', applicant_name: 'Ravi Kumar', mobile_no: '9845000001', landline: '', applicant_type: 1, relation: '' },
-      { applicant_title_name: null, company_name: null, applicant_name: null, mobile_no: null, landline: null, applicant_type: 0, relation: '' },
+      {
+        applicant_title_name: 1,
+        company_name: 'Sai Traders',
+        applicant_name: 'Ravi Kumar',
+        mobile_no: '9845000001',
+        landline: '',
+        applicant_type: 1,
+        relation: '',
+      },
+      {
+        applicant_title_name: null,
+        company_name: null,
+        applicant_name: null,
+        mobile_no: null,
+        landline: null,
+        applicant_type: 0,
+        relation: '',
+      },
     ]),
-    addtional_requirements: JSON.stringify([{ add_requirement: 'Photograph the stock' }, { add_requirement: null }]),
+    addtional_requirements: JSON.stringify([
+      { add_requirement: 'Photograph the stock' },
+      { add_requirement: null },
+    ]),
     pd_document_from_mobile: JSON.stringify([
       { image: photo, Name: 'PAN Card' },
       { image: photo, Name: 'DocNames-2' },
@@ -67,7 +110,12 @@ describe('triggerNewPD', () => {
     const summary = (await caseList()).find((c) => c['pd_id'] === stored?.['pd_id']);
     assert.ok(summary);
     assert.deepEqual(
-      [summary['pd_status'], summary['lender_applicant_id'], summary['city_name'], summary['random_string']],
+      [
+        summary['pd_status'],
+        summary['lender_applicant_id'],
+        summary['city_name'],
+        summary['random_string'],
+      ],
       ['TRIGGERED', 'APP-NEW-1', 'Bengaluru', stored?.['random_string']],
     );
     assert.deepEqual(summary['applicat_details'], [
@@ -76,24 +124,49 @@ describe('triggerNewPD', () => {
     ]);
     assert.match(String(summary['pd_date_of_initiation']), /^\d{2}-\d{2}-\d{4}$/);
 
-    const detail = await postJson(service, 57, 'getFullPDDetails', { pdid: stored?.['pd_id'], random_string: stored?.['random_string'] });
+    const detail = await postJson(service, 57, 'getFullPDDetails', {
+      pdid: stored?.['pd_id'],
+      random_string: stored?.['random_string'],
+    });
     const records = detail.body.records as Record<string, Row[]>;
     const master = records['pd_master_details']?.[0] ?? {};
     assert.deepEqual(
-      [master['product_name'], master['subproduct_name'], master['loan_amount'], master['customer_segment_name'], master['remarks']],
+      [
+        master['product_name'],
+        master['subproduct_name'],
+        master['loan_amount'],
+        master['customer_segment_name'],
+        master['remarks'],
+      ],
       ['Business Loan', 'Not Applicable', '12,50,000', 'Self Employed', 'Call before the visit'],
     );
-    assert.deepEqual(records['pd_address']?.map((a) => a['pincode'] === 'Others' ? a['other_pincode'] : 'listed'), ['listed', 560100]);
-    assert.deepEqual(records['pd_additional_requirements'], [{ add_requirement: 'Photograph the stock' }]);
+    assert.deepEqual(
+      records['pd_address']?.map((a) =>
+        a['pincode'] === 'Others' ? a['other_pincode'] : 'listed',
+      ),
+      ['listed', 560100],
+    );
+    assert.deepEqual(records['pd_additional_requirements'], [
+      { add_requirement: 'Photograph the stock' },
+    ]);
     const documents = records['pd_documnets'] ?? [];
-    assert.deepEqual(documents.map((d) => d['pd_document_title']), ['PAN Card', 'DocNames-2']);
+    assert.deepEqual(
+      documents.map((d) => d['pd_document_title']),
+      ['PAN Card', 'DocNames-2'],
+    );
     const picture = await fetch(String(documents[0]?.['doc_url']));
     assert.equal(picture.headers.get('content-type'), 'image/png');
     assert.equal(Buffer.from(await picture.arrayBuffer()).toString('base64'), photo.split(',')[1]);
   });
 
   test('a DRAFT with unchosen selects and a blank amount is stored as sent', async () => {
-    const fields = triggerFields('APP-DRAFT', { pd_status: 'DRAFT', fk_pd_type: '', loan_amount: '', fk_product_id: '', fk_subproduct_id: '' });
+    const fields = triggerFields('APP-DRAFT', {
+      pd_status: 'DRAFT',
+      fk_pd_type: '',
+      loan_amount: '',
+      fk_product_id: '',
+      fk_subproduct_id: '',
+    });
     const reply = await postForm(service, 57, 'triggerNewPD', fields);
     assert.equal(reply.status, 200, JSON.stringify(reply.body));
     const pdId = (reply.body.records as Row[])[0]?.['pd_id'];
@@ -102,27 +175,105 @@ describe('triggerNewPD', () => {
 
   test('malformed or missing fields get 400 naming the field, and nothing is stored', async () => {
     const valid = triggerFields('APP-BAD');
-    const without = (name: string) => Object.fromEntries(Object.entries(valid).filter(([k]) => k !== name));
+    const without = (name: string) =>
+      Object.fromEntries(Object.entries(valid).filter(([k]) => k !== name));
     const cases: [string, Record<string, string>, RegExp][] = [
-      ['addresses not JSON', { ...valid, addresses: '[{"addressline1": ' }, /"addresses" is not valid JSON/],
+      [
+        'addresses not JSON',
+        { ...valid, addresses: '[{"addressline1": ' },
+        /"addresses" is not valid JSON/,
+      ],
       ['addresses not a list', { ...valid, addresses: '{}' }, /"addresses".*array/],
       ['no address', { ...valid, addresses: '[]' }, /"addresses"/],
       ['pd_details not JSON', { ...valid, pd_details: 'pd' }, /"pd_details" is not valid JSON/],
-      ['an unknown status', triggerFields('APP-BAD', { pd_status: 'QC_COMPLETED' }), /"pd_details" at pd_status/],
-      ['a text amount', triggerFields('APP-BAD', { loan_amount: 'ten lakh' }), /"pd_details" at loan_amount/],
-      ['an unknown product', triggerFields('APP-BAD', { fk_product_id: 999 }), /pd_details.fk_product_id/],
-      ['a sub-product of another product', triggerFields('APP-BAD', { fk_subproduct_id: 11 }), /fk_subproduct_id/],
-      ['a branch of another lender', triggerFields('APP-BAD', { pd_branch_id: 401 }), /pd_branch_id/],
-      ['applicants not JSON', { ...valid, pd_applicant_details: '[{' }, /"pd_applicant_details" is not valid JSON/],
-      ['an unknown applicant type', { ...valid, pd_applicant_details: '[{"applicant_type": 2}]' }, /"pd_applicant_details" at 0.applicant_type/],
-      ['requirements not JSON', { ...valid, addtional_requirements: 'x' }, /"addtional_requirements" is not valid JSON/],
-      ['a requirement without its key', { ...valid, addtional_requirements: '[{}]' }, /"addtional_requirements"/],
-      ['documents not JSON', { ...valid, pd_document_from_mobile: '[{"image"' }, /"pd_document_from_mobile" is not valid JSON/],
-      ['a document without a picture', { ...valid, pd_document_from_mobile: '[{"Name": "PAN"}]' }, /"pd_document_from_mobile"/],
-      ['a text data URL', { ...valid, pd_document_from_mobile: JSON.stringify([{ image: 'data:text/plain;base64,aGVsbG8=', Name: 'x' }]) }, /pd_document_from_mobile.0.image/],
-      ['a picture label on other bytes', { ...valid, pd_document_from_mobile: JSON.stringify([{ image: 'data:image/png;base64,aGVsbG8=', Name: 'x' }]) }, /not a PNG/],
-      ['a plain address for a picture', { ...valid, pd_document_from_mobile: JSON.stringify([{ image: 'http://127.0.0.1/x.png' }]) }, /data URL/],
-      ...Object.keys(valid).map((name): [string, Record<string, string>, RegExp] => [`no ${name}`, without(name), new RegExp(name)]),
+      [
+        'an unknown status',
+        triggerFields('APP-BAD', { pd_status: 'QC_COMPLETED' }),
+        /"pd_details" at pd_status/,
+      ],
+      [
+        'a text amount',
+        triggerFields('APP-BAD', { loan_amount: 'ten lakh' }),
+        /"pd_details" at loan_amount/,
+      ],
+      [
+        'an unknown product',
+        triggerFields('APP-BAD', { fk_product_id: 999 }),
+        /pd_details.fk_product_id/,
+      ],
+      [
+        'a sub-product of another product',
+        triggerFields('APP-BAD', { fk_subproduct_id: 11 }),
+        /fk_subproduct_id/,
+      ],
+      [
+        'a branch of another lender',
+        triggerFields('APP-BAD', { pd_branch_id: 401 }),
+        /pd_branch_id/,
+      ],
+      [
+        'applicants not JSON',
+        { ...valid, pd_applicant_details: '[{' },
+        /"pd_applicant_details" is not valid JSON/,
+      ],
+      [
+        'an unknown applicant type',
+        { ...valid, pd_applicant_details: '[{"applicant_type": 2}]' },
+        /"pd_applicant_details" at 0.applicant_type/,
+      ],
+      [
+        'requirements not JSON',
+        { ...valid, addtional_requirements: 'x' },
+        /"addtional_requirements" is not valid JSON/,
+      ],
+      [
+        'a requirement without its key',
+        { ...valid, addtional_requirements: '[{}]' },
+        /"addtional_requirements"/,
+      ],
+      [
+        'documents not JSON',
+        { ...valid, pd_document_from_mobile: '[{"image"' },
+        /"pd_document_from_mobile" is not valid JSON/,
+      ],
+      [
+        'a document without a picture',
+        { ...valid, pd_document_from_mobile: '[{"Name": "PAN"}]' },
+        /"pd_document_from_mobile"/,
+      ],
+      [
+        'a text data URL',
+        {
+          ...valid,
+          pd_document_from_mobile: JSON.stringify([
+            { image: 'data:text/plain;base64,aGVsbG8=', Name: 'x' },
+          ]),
+        },
+        /pd_document_from_mobile.0.image/,
+      ],
+      [
+        'a picture label on other bytes',
+        {
+          ...valid,
+          pd_document_from_mobile: JSON.stringify([
+            { image: 'data:image/png;base64,aGVsbG8=', Name: 'x' },
+          ]),
+        },
+        /not a PNG/,
+      ],
+      [
+        'a plain address for a picture',
+        {
+          ...valid,
+          pd_document_from_mobile: JSON.stringify([{ image: 'http://127.0.0.1/x.png' }]),
+        },
+        /data URL/,
+      ],
+      ...Object.keys(valid).map((name): [string, Record<string, string>, RegExp] => [
+        `no ${name}`,
+        without(name),
+        new RegExp(name),
+      ]),
     ];
     const before = (await caseList()).length;
     for (const [name, fields, message] of cases) {
@@ -150,7 +301,9 @@ describe('triggerNewPD', () => {
     const big = `data:image/png;base64,${bandedPng(500, 600, [1, 2, 3]).toString('base64')}`;
     // Camera pictures are far larger than this synthetic one; pad each to about 1 MB of base64.
     const padded = big + 'A'.repeat(Math.max(0, 1_000_000 - big.length) & ~3);
-    eleven['pd_document_from_mobile'] = JSON.stringify(Array.from({ length: 11 }, (_, i) => ({ image: padded, Name: `Doc ${i}` })));
+    eleven['pd_document_from_mobile'] = JSON.stringify(
+      Array.from({ length: 11 }, (_, i) => ({ image: padded, Name: `Doc ${i}` })),
+    );
     const fits = await postForm(service, 57, 'triggerNewPD', eleven);
     assert.equal(fits.status, 200, JSON.stringify(fits.body));
 
@@ -169,12 +322,16 @@ describe('triggerNewPD', () => {
 
   test('100 triggers sent at once are each stored exactly once', async () => {
     const ids = Array.from({ length: 100 }, (_, i) => `APP-PAR-${i}`);
-    const replies = await Promise.all(ids.map((id) => postForm(service, 57, 'triggerNewPD', triggerFields(id))));
+    const replies = await Promise.all(
+      ids.map((id) => postForm(service, 57, 'triggerNewPD', triggerFields(id))),
+    );
     assert.ok(replies.every((r) => r.status === 200 && r.body.dataStatus === 1));
     const stored = replies.map((r) => (r.body.records as Row[])[0]);
     assert.equal(new Set(stored.map((s) => s?.['pd_id'])).size, 100);
     assert.equal(new Set(stored.map((s) => s?.['random_string'])).size, 100);
-    const listed = (await caseList()).filter((c) => String(c['lender_applicant_id']).startsWith('APP-PAR-'));
+    const listed = (await caseList()).filter((c) =>
+      String(c['lender_applicant_id']).startsWith('APP-PAR-'),
+    );
     assert.deepEqual(listed.map((c) => c['lender_applicant_id']).sort(), [...ids].sort());
   });
 

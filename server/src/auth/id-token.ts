@@ -25,7 +25,8 @@ export function createIdTokenVerifier(config: IdTokenConfig): IdTokenVerifier {
     }
     if (claims['token_use'] !== 'id') throw new TokenRejected('not an ID token');
     const locale = claims['locale'];
-    const userId = typeof locale === 'string' && /^[1-9]\d{0,15}$/.test(locale) ? Number(locale) : NaN;
+    const userId =
+      typeof locale === 'string' && /^[1-9]\d{0,15}$/.test(locale) ? Number(locale) : NaN;
     if (!Number.isSafeInteger(userId)) throw new TokenRejected('no user id in the locale claim');
     return userId;
   };

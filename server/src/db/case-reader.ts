@@ -62,7 +62,9 @@ export function createCaseReader(db: DatabaseSync, publicUrl: string) {
         list.push({ applicant_name: a['applicant_name'], applicant_type: a['applicant_type'] });
         byCase.set(a['fk_pd_id'], list);
       }
-      return summaries.all(lenderId).map((c) => ({ ...c, applicat_details: byCase.get(c['pd_id']) ?? [] }));
+      return summaries
+        .all(lenderId)
+        .map((c) => ({ ...c, applicat_details: byCase.get(c['pd_id']) ?? [] }));
     },
 
     /** The JSON text of the list reply envelope, as `listForLender` gives it. */
@@ -83,7 +85,9 @@ export function createCaseReader(db: DatabaseSync, publicUrl: string) {
     /** Who may read a case: its lender and the text that goes with its id. */
     caseAccess(pdId: number): { lenderId: number; randomString: string } | undefined {
       const row = access.get(pdId);
-      return row && { lenderId: Number(row['fk_lender_id']), randomString: String(row['random_string']) };
+      return (
+        row && { lenderId: Number(row['fk_lender_id']), randomString: String(row['random_string']) }
+      );
     },
 
     fullRecord(pdId: number) {
@@ -96,7 +100,9 @@ export function createCaseReader(db: DatabaseSync, publicUrl: string) {
             ...pd,
             pd_status_name: statusName(status),
             subproduct_name: pd['subproduct_name'] ?? 'Not Applicable',
-            loan_amount: indianAmount(pd['loan_amount'] === null ? null : Number(pd['loan_amount'])),
+            loan_amount: indianAmount(
+              pd['loan_amount'] === null ? null : Number(pd['loan_amount']),
+            ),
           },
         ],
         pd_address: addresses.all(pdId),

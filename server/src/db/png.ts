@@ -4,7 +4,11 @@ import { crc32, deflateSync } from 'node:zlib';
  * Encodes a small RGB picture as PNG: a plain background with a darker band across the middle,
  * enough to tell seeded document pictures apart on screen.
  */
-export function bandedPng(width: number, height: number, rgb: readonly [number, number, number]): Buffer {
+export function bandedPng(
+  width: number,
+  height: number,
+  rgb: readonly [number, number, number],
+): Buffer {
   const row = 1 + width * 3;
   const pixels = Buffer.alloc(row * height);
   for (let y = 0; y < height; y++) {

@@ -8,7 +8,9 @@ export interface Answer {
 
 /** The PD questionnaire and the answers given for a case. */
 export function createQuestionStore(db: DatabaseSync) {
-  const template = db.prepare('SELECT question_id, question, answer_type FROM pd_questions ORDER BY question_id');
+  const template = db.prepare(
+    'SELECT question_id, question, answer_type FROM pd_questions ORDER BY question_id',
+  );
   const question = db.prepare('SELECT 1 FROM pd_questions WHERE question_id = ?');
   const save = db.prepare(`
     INSERT INTO pd_answers (fk_pd_id, fk_question_id, answer, fk_updatedby) VALUES (?, ?, ?, ?)

@@ -1,5 +1,10 @@
 import type { DatabaseSync } from 'node:sqlite';
-import { createCaseWriter, type NewApplicant, type NewCase, type NewDocument } from './case-writer.ts';
+import {
+  createCaseWriter,
+  type NewApplicant,
+  type NewCase,
+  type NewDocument,
+} from './case-writer.ts';
 import { bandedPng } from './png.ts';
 import { OTHERS_PINCODE_ID } from './seed-reference.ts';
 
@@ -27,7 +32,12 @@ function placeFinder(db: DatabaseSync): PlaceFinder {
   };
 }
 
-const person = (name: string | null, type: number | string, mobile: string, title = 1): NewApplicant => ({
+const person = (
+  name: string | null,
+  type: number | string,
+  mobile: string,
+  title = 1,
+): NewApplicant => ({
   titleId: title,
   companyName: null,
   name,
@@ -138,9 +148,27 @@ function namedCases(at: PlaceFinder): NewCase[] {
       pdTypeId: 3,
       loanAmount: 950_000.5,
       addresses: [
-        { addressline1: '14, 5TH CROSS, KORAMANGALA', cityId: bengaluru.cityId, stateId: bengaluru.stateId, pincodeId: bengaluru.pincodeId, otherPincode: null },
-        { addressline1: '221, SAYYAJI RAO ROAD', cityId: mysuru.cityId, stateId: mysuru.stateId, pincodeId: mysuru.pincodeId, otherPincode: null },
-        { addressline1: 'PLOT 7, ELECTRONIC CITY PHASE 2', cityId: bengaluru.cityId, stateId: bengaluru.stateId, pincodeId: OTHERS_PINCODE_ID, otherPincode: 560100 },
+        {
+          addressline1: '14, 5TH CROSS, KORAMANGALA',
+          cityId: bengaluru.cityId,
+          stateId: bengaluru.stateId,
+          pincodeId: bengaluru.pincodeId,
+          otherPincode: null,
+        },
+        {
+          addressline1: '221, SAYYAJI RAO ROAD',
+          cityId: mysuru.cityId,
+          stateId: mysuru.stateId,
+          pincodeId: mysuru.pincodeId,
+          otherPincode: null,
+        },
+        {
+          addressline1: 'PLOT 7, ELECTRONIC CITY PHASE 2',
+          cityId: bengaluru.cityId,
+          stateId: bengaluru.stateId,
+          pincodeId: OTHERS_PINCODE_ID,
+          otherPincode: 560100,
+        },
       ],
       applicants: [{ ...person('Venkatesh Rao', 1, '9845098450', 1), companyName: 'Sai Traders' }],
       requirements: ['Visit both the shop and the godown'],
@@ -175,7 +203,10 @@ function namedCases(at: PlaceFinder): NewCase[] {
       ...base(1010, mumbai),
       status: 'QC_COMPLETED',
       isChild: 0,
-      applicants: [person('Deepa Nair', 0, '9847098470', 2), person('Arun Nair', '1', '9847098471')],
+      applicants: [
+        person('Deepa Nair', 0, '9847098470', 2),
+        person('Arun Nair', '1', '9847098471'),
+      ],
     },
     {
       ...base(1011, pune),
@@ -188,7 +219,11 @@ function namedCases(at: PlaceFinder): NewCase[] {
     },
     { ...base(1012, mumbai), status: 'Qc_Completed' },
     { ...base(1013, bengaluru), status: 'QC_COMPLETED', isChild: 1, parentPdId: '1004' },
-    { ...base(1014, thane), status: 'BOUNCED', remarks: 'Applicant not reachable on three visits.' },
+    {
+      ...base(1014, thane),
+      status: 'BOUNCED',
+      remarks: 'Applicant not reachable on three visits.',
+    },
   ];
 }
 
@@ -204,9 +239,41 @@ function mulberry32(seed: number): () => number {
   };
 }
 
-const FIRST = ['Aarav', 'Vivaan', 'Aditi', 'Kavya', 'Rohan', 'Sneha', 'Manoj', 'Pooja', 'Nikhil', 'Lata', 'Gaurav', 'Ritu'];
-const LAST = ['Gupta', 'Reddy', 'Pillai', 'Kulkarni', 'Chatterjee', 'Verma', 'Menon', 'Bhat', 'Yadav', 'Saxena'];
-const STATUSES = ['TRIGGERED', 'ALLOCATED', 'SCHEDULED', 'IN_PROGRESS', 'PD_COMPLETED', 'QC_COMPLETED', 'QC_COMPLETED'];
+const FIRST = [
+  'Aarav',
+  'Vivaan',
+  'Aditi',
+  'Kavya',
+  'Rohan',
+  'Sneha',
+  'Manoj',
+  'Pooja',
+  'Nikhil',
+  'Lata',
+  'Gaurav',
+  'Ritu',
+];
+const LAST = [
+  'Gupta',
+  'Reddy',
+  'Pillai',
+  'Kulkarni',
+  'Chatterjee',
+  'Verma',
+  'Menon',
+  'Bhat',
+  'Yadav',
+  'Saxena',
+];
+const STATUSES = [
+  'TRIGGERED',
+  'ALLOCATED',
+  'SCHEDULED',
+  'IN_PROGRESS',
+  'PD_COMPLETED',
+  'QC_COMPLETED',
+  'QC_COMPLETED',
+];
 const CITIES: readonly [string, string][] = [
   ['Maharashtra', 'Mumbai'],
   ['Maharashtra', 'Nagpur'],
@@ -227,7 +294,12 @@ interface GeneratedOptions {
   readonly pdId?: number;
 }
 
-function generatedCase(random: () => number, at: PlaceFinder, n: number, o: GeneratedOptions): NewCase {
+function generatedCase(
+  random: () => number,
+  at: PlaceFinder,
+  n: number,
+  o: GeneratedOptions,
+): NewCase {
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
   const [state, city] = pick(CITIES);
   const place = at(state, city);
@@ -236,8 +308,17 @@ function generatedCase(random: () => number, at: PlaceFinder, n: number, o: Gene
   const day = 1 + (n % 28);
   const month = 10 + (n % 3);
   const coApplicants = Math.floor(random() * 3);
-  const applicants = [person(`${pick(FIRST)} ${pick(LAST)}`, n % 5 === 0 ? '1' : 1, `98${String(10_000_000 + n).slice(-8)}`)];
-  for (let i = 0; i < coApplicants; i++) applicants.push(person(`${pick(FIRST)} ${pick(LAST)}`, 0, `97${String(20_000_000 + n * 3 + i).slice(-8)}`));
+  const applicants = [
+    person(
+      `${pick(FIRST)} ${pick(LAST)}`,
+      n % 5 === 0 ? '1' : 1,
+      `98${String(10_000_000 + n).slice(-8)}`,
+    ),
+  ];
+  for (let i = 0; i < coApplicants; i++)
+    applicants.push(
+      person(`${pick(FIRST)} ${pick(LAST)}`, 0, `97${String(20_000_000 + n * 3 + i).slice(-8)}`),
+    );
   return {
     ...base(o.pdId ?? 0, place),
     pdId: o.pdId,
@@ -258,8 +339,18 @@ function generatedCase(random: () => number, at: PlaceFinder, n: number, o: Gene
   };
 }
 
-const KESTREL_PRODUCTS: readonly [number, number | null][] = [[1, 11], [1, 12], [4, 41], [5, 52], [7, 71], [6, null]];
-const ZEVA_PRODUCTS: readonly [number, number | null][] = [[2, null], [3, null]];
+const KESTREL_PRODUCTS: readonly [number, number | null][] = [
+  [1, 11],
+  [1, 12],
+  [4, 41],
+  [5, 52],
+  [7, 71],
+  [6, null],
+];
+const ZEVA_PRODUCTS: readonly [number, number | null][] = [
+  [2, null],
+  [3, null],
+];
 
 /**
  * Lender 3: the named cases 1001-1014 and generated ones 1015-1050 (in progress and past).
@@ -271,13 +362,31 @@ export function seedCases(db: DatabaseSync, extra: number): void {
   const at = placeFinder(db);
   const random = mulberry32(20251222);
   for (const pd of namedCases(at)) write(pd);
-  const kestrel = { lenderId: 3, branchId: 302, createdBy: 57, prefix: 'KHF/', products: KESTREL_PRODUCTS };
+  const kestrel = {
+    lenderId: 3,
+    branchId: 302,
+    createdBy: 57,
+    prefix: 'KHF/',
+    products: KESTREL_PRODUCTS,
+  };
   for (let n = 1015; n <= 1050; n++) write(generatedCase(random, at, n, { ...kestrel, pdId: n }));
-  const zeva = { lenderId: 4, branchId: 401, createdBy: 60, prefix: 'ZEVA-', products: ZEVA_PRODUCTS };
+  const zeva = {
+    lenderId: 4,
+    branchId: 401,
+    createdBy: 60,
+    prefix: 'ZEVA-',
+    products: ZEVA_PRODUCTS,
+  };
   for (let n = 1101; n <= 1106; n++) {
     write({ ...generatedCase(random, at, n, { ...zeva, pdId: n }), pdTypeId: 1, segmentId: 5 });
   }
-  const orchid = { lenderId: 5, branchId: 501, createdBy: null, prefix: 'ORC', products: KESTREL_PRODUCTS };
+  const orchid = {
+    lenderId: 5,
+    branchId: 501,
+    createdBy: null,
+    prefix: 'ORC',
+    products: KESTREL_PRODUCTS,
+  };
   for (let n = 1201; n <= 1202; n++) write(generatedCase(random, at, n, { ...orchid, pdId: n }));
   for (let n = 0; n < extra; n++) write(generatedCase(random, at, 100_000 + n, kestrel));
 }

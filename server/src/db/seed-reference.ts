@@ -23,15 +23,69 @@ const BRANCHES: readonly [number, number, string, number | string][] = [
 ];
 
 /** Products with their sub-products: [id, name, is_others]. */
-const PRODUCTS: readonly [number, string, string, readonly [number, string, number | string][]][] = [
-  [1, 'Home Loan', 'HL', [[11, 'Home Purchase', 0], [12, 'Home Construction', 0], [13, 'Balance Transfer', '0'], [14, 'Others', 1]]],
-  [2, 'Business Loan', 'BL', [[21, 'Term Loan', 0], [22, 'Working Capital', 0], [23, 'Others', 1]]],
-  [3, 'Loan Against Existing Property', 'LAEP', [[31, 'Residential Property', 0], [32, 'Commercial Property', 0], [33, 'Others', '1']]],
-  [4, 'Personal Loan', 'PL', [[41, 'Salaried Personal Loan', 0], [42, 'Professional Loan', 0]]],
-  [5, 'Auto Loan', 'AL', [[51, 'New Car', 0], [52, 'Used Car', '0'], [53, 'Others', 1]]],
-  [6, 'Gold Loan', 'GL', []],
-  [7, 'Commercial Vehicle Loan', 'CVL', [[71, 'New Vehicle', 0], [72, 'Refinance', 0]]],
-];
+const PRODUCTS: readonly [number, string, string, readonly [number, string, number | string][]][] =
+  [
+    [
+      1,
+      'Home Loan',
+      'HL',
+      [
+        [11, 'Home Purchase', 0],
+        [12, 'Home Construction', 0],
+        [13, 'Balance Transfer', '0'],
+        [14, 'Others', 1],
+      ],
+    ],
+    [
+      2,
+      'Business Loan',
+      'BL',
+      [
+        [21, 'Term Loan', 0],
+        [22, 'Working Capital', 0],
+        [23, 'Others', 1],
+      ],
+    ],
+    [
+      3,
+      'Loan Against Existing Property',
+      'LAEP',
+      [
+        [31, 'Residential Property', 0],
+        [32, 'Commercial Property', 0],
+        [33, 'Others', '1'],
+      ],
+    ],
+    [
+      4,
+      'Personal Loan',
+      'PL',
+      [
+        [41, 'Salaried Personal Loan', 0],
+        [42, 'Professional Loan', 0],
+      ],
+    ],
+    [
+      5,
+      'Auto Loan',
+      'AL',
+      [
+        [51, 'New Car', 0],
+        [52, 'Used Car', '0'],
+        [53, 'Others', 1],
+      ],
+    ],
+    [6, 'Gold Loan', 'GL', []],
+    [
+      7,
+      'Commercial Vehicle Loan',
+      'CVL',
+      [
+        [71, 'New Vehicle', 0],
+        [72, 'Refinance', 0],
+      ],
+    ],
+  ];
 
 const SEGMENTS: readonly [number, string, string][] = [
   [1, 'SAL', 'Salaried'],
@@ -71,7 +125,11 @@ const QUESTIONS: readonly [number, string, string][] = [
 
 export const OTHERS_PINCODE_ID = 1;
 
-function insertAll(db: DatabaseSync, sql: string, rows: readonly (readonly SQLInputValue[])[]): void {
+function insertAll(
+  db: DatabaseSync,
+  sql: string,
+  rows: readonly (readonly SQLInputValue[])[],
+): void {
   const statement = db.prepare(sql);
   for (const row of rows) statement.run(...row);
 }
@@ -99,11 +157,17 @@ export function seedReference(db: DatabaseSync): void {
     ]),
   );
   insertAll(db, 'INSERT INTO branches VALUES (?, ?, ?, ?)', BRANCHES);
-  insertAll(db, 'INSERT INTO products VALUES (?, ?, ?)', PRODUCTS.map(([id, name, abbr]) => [id, name, abbr]));
+  insertAll(
+    db,
+    'INSERT INTO products VALUES (?, ?, ?)',
+    PRODUCTS.map(([id, name, abbr]) => [id, name, abbr]),
+  );
   insertAll(
     db,
     'INSERT INTO subproducts VALUES (?, ?, ?, ?)',
-    PRODUCTS.flatMap(([productId, , , subs]) => subs.map(([id, name, others]) => [id, productId, name, others])),
+    PRODUCTS.flatMap(([productId, , , subs]) =>
+      subs.map(([id, name, others]) => [id, productId, name, others]),
+    ),
   );
   insertAll(db, 'INSERT INTO customer_segments VALUES (?, ?, ?)', SEGMENTS);
   insertAll(db, 'INSERT INTO pd_types VALUES (?, ?)', PD_TYPES);
@@ -115,8 +179,12 @@ export function seedReference(db: DatabaseSync): void {
 /** States and union territories by name, districts as cities, and their pincodes. */
 function seedPlaces(db: DatabaseSync): void {
   const state = db.prepare('INSERT INTO states (name) VALUES (?) RETURNING state_id');
-  const city = db.prepare('INSERT INTO cities (fk_state_id, city_name) VALUES (?, ?) RETURNING city_id');
-  const pincode = db.prepare('INSERT INTO pincodes (pincode_id, fk_state_id, fk_city_id, pincode) VALUES (?, ?, ?, ?)');
+  const city = db.prepare(
+    'INSERT INTO cities (fk_state_id, city_name) VALUES (?, ?) RETURNING city_id',
+  );
+  const pincode = db.prepare(
+    'INSERT INTO pincodes (pincode_id, fk_state_id, fk_city_id, pincode) VALUES (?, ?, ?, ?)',
+  );
   pincode.run(OTHERS_PINCODE_ID, null, null, 'Others');
   for (const s of places.states) {
     const stateId = Number(state.get(s.name)?.['state_id']);

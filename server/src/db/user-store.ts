@@ -11,7 +11,9 @@ export function createUserStore(db: DatabaseSync) {
   const profile = db.prepare(`
     SELECT userid, fk_entity_id, full_name, user_first_name, user_last_name, role_name, profilepic,
       mpin FROM users WHERE userid = ? AND is_pd_officer = 1`);
-  const officer = db.prepare('SELECT userid, fk_entity_id, is_pd_officer FROM users WHERE userid = ?');
+  const officer = db.prepare(
+    'SELECT userid, fk_entity_id, is_pd_officer FROM users WHERE userid = ?',
+  );
   const pin = db.prepare(
     'UPDATE users SET mpin = ?, updatedon = ?, fk_updatedby = ? WHERE userid = ? AND is_pd_officer = 1',
   );

@@ -37,7 +37,9 @@ export function requireSignedInOfficer(
     try {
       request.officerId = await verifyIdToken(token);
     } catch {
-      throw unauthorized('the ID token is not valid: wrong signature, issuer or audience, or expired');
+      throw unauthorized(
+        'the ID token is not valid: wrong signature, issuer or audience, or expired',
+      );
     }
   });
 }

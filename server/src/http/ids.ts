@@ -6,7 +6,8 @@ export type IdValue = number | string;
 /** Reads a required id; the schema has already checked its form. */
 export function toId(value: IdValue, field: string): number {
   const id = typeof value === 'number' ? value : Number(value);
-  if (!Number.isSafeInteger(id) || id < 1) throw badRequest(`${field} must be a positive whole number`);
+  if (!Number.isSafeInteger(id) || id < 1)
+    throw badRequest(`${field} must be a positive whole number`);
   return id;
 }
 

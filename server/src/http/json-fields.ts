@@ -17,8 +17,12 @@ export function parseJsonField<T>(request: FastifyRequest, name: string, schema:
   const validate = request.compileValidationSchema(schema);
   if (!validate(value)) {
     const first = validate.errors?.[0];
-    const where = first?.instancePath ? first.instancePath.replace(/^\//, '').replaceAll('/', '.') : '';
-    throw badRequest(`field "${name}"${where ? ` at ${where}` : ''}: ${first?.message ?? 'invalid'}`);
+    const where = first?.instancePath
+      ? first.instancePath.replace(/^\//, '').replaceAll('/', '.')
+      : '';
+    throw badRequest(
+      `field "${name}"${where ? ` at ${where}` : ''}: ${first?.message ?? 'invalid'}`,
+    );
   }
   return value as T;
 }

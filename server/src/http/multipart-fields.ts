@@ -19,7 +19,9 @@ export function readMultipartFields(limit: number) {
       for await (const part of request.parts()) {
         if (part.type === 'file') {
           await part.toBuffer();
-          problem ??= badRequest(`part "${part.fieldname}" is a file; only text fields are accepted`);
+          problem ??= badRequest(
+            `part "${part.fieldname}" is a file; only text fields are accepted`,
+          );
           continue;
         }
         if (part.valueTruncated) throw tooLarge(`field "${part.fieldname}" is too large`);

@@ -33,7 +33,8 @@ export function publishOpenApi(app: FastifyInstance, path: string, info: Schema)
   app.addHook('onRoute', (route) => {
     if (!route.url.startsWith('/tivex')) return;
     for (const method of [route.method].flat()) {
-      if (method !== 'HEAD' && method !== 'OPTIONS') operations.push({ method, url: route.url, route });
+      if (method !== 'HEAD' && method !== 'OPTIONS')
+        operations.push({ method, url: route.url, route });
     }
   });
   let document: Schema | undefined;
@@ -46,7 +47,7 @@ function build(operations: readonly Operation[], info: Schema): Schema {
     const schema = route.schema ?? {};
     const openApiPath = url.replace(/:(\w+)/g, '{$1}');
     const operation: Schema = {
-      operationId: `${method.toLowerCase()}${url.replace(/[^A-Za-z0-9]+(.)?/g, (_, c: string = '') => c.toUpperCase())}`,
+      operationId: operationId(method, url),
       summary: schema.summary,
       parameters: [
         ...parameters(schema.querystring as Schema | undefined, 'query'),
@@ -55,13 +56,18 @@ function build(operations: readonly Operation[], info: Schema): Schema {
       responses: responses(schema.response as Record<string, Schema> | undefined),
     };
     // Pictures and this document are fetched without the API headers.
-    if (!url.startsWith(API_PREFIX) || url === `${API_PREFIX}openapi.json`) operation['security'] = [];
+    if (!url.startsWith(API_PREFIX) || url === `${API_PREFIX}openapi.json`)
+      operation['security'] = [];
     if (schema.body) {
       const multipart = schema.consumes?.includes('multipart/form-data');
       operation['requestBody'] = {
         required: true,
         content: multipart
-          ? { 'multipart/form-data': { schema: multipartSchema(schema.body as Schema, route.config?.multipartJson) } }
+          ? {
+              'multipart/form-data': {
+                schema: multipartSchema(schema.body as Schema, route.config?.multipartJson),
+              },
+            }
           : { 'application/json': { schema: schema.body } },
       };
     }
@@ -73,13 +79,24 @@ function build(operations: readonly Operation[], info: Schema): Schema {
     components: {
       securitySchemes: {
         apiKey: { type: 'apiKey', in: 'header', name: 'Authorization' },
-        idToken: { type: 'apiKey', in: 'header', name: 'Token', description: 'ID token (compact JWS)' },
+        idToken: {
+          type: 'apiKey',
+          in: 'header',
+          name: 'Token',
+          description: 'ID token (compact JWS)',
+        },
         client: { type: 'apiKey', in: 'header', name: 'From', description: 'always "2"' },
       },
     },
     security: [{ apiKey: [], idToken: [], client: [] }],
     paths,
   };
+}
+
+/** "POST /tivextest/api/getFullPDDetails" becomes "postTivextestApiGetFullPDDetails". */
+function operationId(method: string, url: string): string {
+  const words = url.split(/[^A-Za-z0-9]+/).filter((word) => word.length > 0);
+  return method.toLowerCase() + words.map((w) => w.charAt(0).toUpperCase() + w.slice(1)).join('');
 }
 
 function parameters(schema: Schema | undefined, where: 'query' | 'path'): Schema[] {

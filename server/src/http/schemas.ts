@@ -14,7 +14,10 @@ export const optionalId = {
   minimum: 1,
 } as const;
 
-export const flag = { type: ['integer', 'string'], description: '0 or 1, as a number or as text' } as const;
+export const flag = {
+  type: ['integer', 'string'],
+  description: '0 or 1, as a number or as text',
+} as const;
 export const text = { type: 'string' } as const;
 export const nullableText = { type: ['string', 'null'] } as const;
 export const textOrNumber = { type: ['string', 'number', 'null'] } as const;

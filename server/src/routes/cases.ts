@@ -5,7 +5,16 @@ import type { UserStore } from '../db/user-store.ts';
 import { forbidden } from '../http/errors.ts';
 import { pdOfficer, requireSelf } from '../http/auth.ts';
 import { toId, type IdValue } from '../http/ids.ts';
-import { envelope, flag, id, listOf, nullableText, replies, text, textOrNumber } from '../http/schemas.ts';
+import {
+  envelope,
+  flag,
+  id,
+  listOf,
+  nullableText,
+  replies,
+  text,
+  textOrNumber,
+} from '../http/schemas.ts';
 
 const maybeFlag = { type: ['integer', 'string', 'null'] } as const;
 
@@ -94,7 +103,8 @@ export async function caseRoutes(api: FastifyInstance, { users, cases }: CaseRou
     '/listLessPDDetails/get',
     {
       schema: {
-        summary: 'The PD cases of the officer’s lender, newest first; lenderid is the officer’s user id',
+        summary:
+          'The PD cases of the officer’s lender, newest first; lenderid is the officer’s user id',
         querystring: { type: 'object', required: ['lenderid'], properties: { lenderid: id } },
         response: replies(envelope(summary)),
       },
@@ -103,7 +113,9 @@ export async function caseRoutes(api: FastifyInstance, { users, cases }: CaseRou
       requireSelf(request, toId(request.query.lenderid, 'lenderid'), 'lenderid');
       const officer = pdOfficer(users, request);
       // Already JSON text of the schema's shape: sent as it is.
-      return reply.type('application/json; charset=utf-8').send(cases.listReply(officer.fk_entity_id));
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(cases.listReply(officer.fk_entity_id));
     },
   );
 

@@ -19,7 +19,10 @@ const picture = { 200: { type: 'string', contentMediaType: 'image/*' }, 404: err
  */
 export async function imageRoutes(app: FastifyInstance, { cases }: { readonly cases: CaseReader }) {
   const logos = new Map<string, Buffer>(
-    Object.keys(LOGOS).map((name) => [name, readFileSync(new URL(`../../assets/logo/${name}`, import.meta.url))]),
+    Object.keys(LOGOS).map((name) => [
+      name,
+      readFileSync(new URL(`../../assets/logo/${name}`, import.meta.url)),
+    ]),
   );
 
   app.get<{ Params: { name: string } }>(
@@ -27,7 +30,10 @@ export async function imageRoutes(app: FastifyInstance, { cases }: { readonly ca
     {
       schema: {
         summary: 'The common avatar, the rupee symbol and the no-image placeholder',
-        params: { type: 'object', properties: { name: { type: 'string', enum: Object.keys(LOGOS) } } },
+        params: {
+          type: 'object',
+          properties: { name: { type: 'string', enum: Object.keys(LOGOS) } },
+        },
         response: picture,
       },
     },
@@ -45,14 +51,19 @@ export async function imageRoutes(app: FastifyInstance, { cases }: { readonly ca
     {
       schema: {
         summary: 'A stored document picture, at the address given as doc_url',
-        params: { type: 'object', properties: { id: { type: 'string', pattern: '^[0-9a-f]{32}$' } } },
+        params: {
+          type: 'object',
+          properties: { id: { type: 'string', pattern: '^[0-9a-f]{32}$' } },
+        },
         response: picture,
       },
     },
     async (request, reply) => {
       const stored = cases.picture(request.params.id);
       if (!stored?.picture) {
-        return reply.status(404).send({ statusCode: 404, error: 'Not Found', message: 'no such picture' });
+        return reply
+          .status(404)
+          .send({ statusCode: 404, error: 'Not Found', message: 'no such picture' });
       }
       return reply
         .type(stored.contentType)

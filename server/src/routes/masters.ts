@@ -10,10 +10,18 @@ const products = listOf({
   product_id: { type: 'integer' },
   product_name: text,
   product_abbr: text,
-  subproducts: listOf({ subproduct_id: { type: 'integer' }, subproduct_name: text, is_others: flag }),
+  subproducts: listOf({
+    subproduct_id: { type: 'integer' },
+    subproduct_name: text,
+    is_others: flag,
+  }),
 });
 
-const segments = listOf({ customer_segment_id: { type: 'integer' }, abbr: text, customer_segment: text });
+const segments = listOf({
+  customer_segment_id: { type: 'integer' },
+  abbr: text,
+  customer_segment: text,
+});
 
 /** Rows of the three master lists; each row carries the fields of its own list. */
 const masterRows = listOf({
@@ -26,7 +34,11 @@ const masterRows = listOf({
 });
 
 const cities = listOf({ city_id: { type: 'integer' }, city_name: text });
-const pincodes = listOf({ pincode_id: { type: 'integer' }, pincode: text, city_id: { type: ['integer', 'null'] } });
+const pincodes = listOf({
+  pincode_id: { type: 'integer' },
+  pincode: text,
+  city_id: { type: ['integer', 'null'] },
+});
 
 const stateWiseReply = {
   type: 'object',
@@ -49,7 +61,11 @@ const allStatesReply = {
   },
 };
 
-const branches = listOf({ entity_lender_branch_id: { type: 'integer' }, branch_name: text, isactive: flag });
+const branches = listOf({
+  entity_lender_branch_id: { type: 'integer' },
+  branch_name: text,
+  isactive: flag,
+});
 
 export interface MasterRouteOptions {
   readonly users: UserStore;
@@ -61,7 +77,12 @@ export async function masterRoutes(api: FastifyInstance, { users, reference }: M
   // These two answer dataStatus as text, as some backends do; clients compare 1 and "1" alike.
   api.get(
     '/getListOfProducts',
-    { schema: { summary: 'Products with their sub-products', response: replies(envelope(products)) } },
+    {
+      schema: {
+        summary: 'Products with their sub-products',
+        response: replies(envelope(products)),
+      },
+    },
     async () => ({ dataStatus: '1', records: reference.products() }),
   );
 
@@ -137,7 +158,10 @@ export async function masterRoutes(api: FastifyInstance, { users, reference }: M
       if (toId(request.query.entityid, 'entityid') !== officer.fk_entity_id) {
         throw forbidden('entityid must be the lender of the signed-in officer');
       }
-      return { dataStatus: 1, records: { branch_details: reference.branches(officer.fk_entity_id) } };
+      return {
+        dataStatus: 1,
+        records: { branch_details: reference.branches(officer.fk_entity_id) },
+      };
     },
   );
 }

@@ -75,8 +75,13 @@ export async function questionRoutes(api: FastifyInstance, options: QuestionRout
     async (request) => {
       const answers = request.body.records.map((r, i) => {
         const questionId = toId(r.question_id, `records.${i}.question_id`);
-        if (!questions.hasQuestion(questionId)) throw badRequest(`records.${i}.question_id: no such question`);
-        return { pdId: ownCase(request, r.pd_id, `records.${i}.pd_id`), questionId, answer: r.answer ?? null };
+        if (!questions.hasQuestion(questionId))
+          throw badRequest(`records.${i}.question_id: no such question`);
+        return {
+          pdId: ownCase(request, r.pd_id, `records.${i}.pd_id`),
+          questionId,
+          answer: r.answer ?? null,
+        };
       });
       inTransaction(db, () => answers.forEach((a) => questions.save(a, request.officerId)));
       return { dataStatus: 1, records: [] };
@@ -90,7 +95,9 @@ export async function questionRoutes(api: FastifyInstance, options: QuestionRout
         summary: 'The answers stored for a case',
         body: { type: 'object', required: ['pd_id'], properties: { pd_id: id } },
         response: replies(
-          envelope(listOf({ question_id: { type: 'integer' }, question: text, answer: nullableText })),
+          envelope(
+            listOf({ question_id: { type: 'integer' }, question: text, answer: nullableText }),
+          ),
         ),
       },
     },

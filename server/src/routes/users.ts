@@ -73,7 +73,11 @@ export async function userRoutes(api: FastifyInstance, { users, bodyLimit }: Use
     async (request) => {
       const update = parseJsonField<PinUpdate>(request, 'records', pinUpdate);
       requireSelf(request, toId(update.userid, 'records.userid'), 'records.userid');
-      requireSelf(request, toId(update.fk_updatedby, 'records.fk_updatedby'), 'records.fk_updatedby');
+      requireSelf(
+        request,
+        toId(update.fk_updatedby, 'records.fk_updatedby'),
+        'records.fk_updatedby',
+      );
       const stored = users.updatePin(request.officerId, update.mpin, update.updatedon ?? null);
       return { dataStatus: stored ? 1 : 0, records: [] };
     },

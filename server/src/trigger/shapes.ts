@@ -8,7 +8,11 @@ type Phone = string | number | null;
 
 const str = { type: ['string', 'null'] } as const;
 const phone = { type: ['string', 'number', 'null'] } as const;
-const pincodeText = { type: ['integer', 'string', 'null'], pattern: '^[0-9]{0,6}$', minimum: 0 } as const;
+const pincodeText = {
+  type: ['integer', 'string', 'null'],
+  pattern: '^[0-9]{0,6}$',
+  minimum: 0,
+} as const;
 
 export interface AddressEntry {
   addressline1: string | null;

@@ -48,7 +48,11 @@ export function toNewCase(
   }
 
   /** An optional id that must name an existing row. */
-  const ref = (value: IdValue | null | undefined, field: string, exists: (id: number) => boolean) => {
+  const ref = (
+    value: IdValue | null | undefined,
+    field: string,
+    exists: (id: number) => boolean,
+  ) => {
     const refId = toOptionalId(value, field);
     if (refId !== null && !exists(refId)) throw badRequest(`${field}: no such entry (${refId})`);
     return refId;
@@ -61,14 +65,19 @@ export function toNewCase(
 
   return {
     lenderId: officer.fk_entity_id,
-    branchId: ref(pd.pd_branch_id, 'pd_details.pd_branch_id', (b) => has.branchOf(b, officer.fk_entity_id)),
+    branchId: ref(pd.pd_branch_id, 'pd_details.pd_branch_id', (b) =>
+      has.branchOf(b, officer.fk_entity_id),
+    ),
     lenderApplicantId: pd.lender_applicant_id,
     productId,
     subproductId,
     pdTypeId: ref(pd.fk_pd_type, 'pd_details.fk_pd_type', has.pdType),
     segmentId: ref(pd.fk_customer_segment, 'pd_details.fk_customer_segment', has.segment),
     status: pd.pd_status,
-    loanAmount: pd.loan_amount === undefined || pd.loan_amount === null || pd.loan_amount === '' ? null : Number(pd.loan_amount),
+    loanAmount:
+      pd.loan_amount === undefined || pd.loan_amount === null || pd.loan_amount === ''
+        ? null
+        : Number(pd.loan_amount),
     initiatedOn: displayDate(today),
     scheduledOn: null,
     allocatedTo: null,
@@ -86,29 +95,34 @@ export function toNewCase(
       return {
         addressline1: a.addressline1,
         stateId,
-        cityId: ref(a.fk_city, `${at}.fk_city`, (c) => (stateId === null ? has.city(c) : has.cityOf(c, stateId))),
+        cityId: ref(a.fk_city, `${at}.fk_city`, (c) =>
+          stateId === null ? has.city(c) : has.cityOf(c, stateId),
+        ),
         pincodeId: ref(a.pincode, `${at}.pincode`, has.pincode),
         otherPincode: a.other_pincode === '' ? null : (a.other_pincode ?? null),
       };
     }),
-    applicants: fields.pd_applicant_details.map(
-      (a, i): NewApplicant => ({
-        titleId: ref(a.applicant_title_name, `pd_applicant_details.${i}.applicant_title_name`, has.title),
-        companyName: a.company_name ?? null,
-        name: a.applicant_name ?? null,
-        mobileNo: textOf(a.mobile_no),
-        landline: a.landline ?? null,
-        type: a.applicant_type,
-        relation: a.relation ?? null,
-      }),
-    ),
+    applicants: fields.pd_applicant_details.map((a, i): NewApplicant => ({
+      titleId: ref(
+        a.applicant_title_name,
+        `pd_applicant_details.${i}.applicant_title_name`,
+        has.title,
+      ),
+      companyName: a.company_name ?? null,
+      name: a.applicant_name ?? null,
+      mobileNo: textOf(a.mobile_no),
+      landline: a.landline ?? null,
+      type: a.applicant_type,
+      relation: a.relation ?? null,
+    })),
     // Rows the officer left blank carry no requirement.
     requirements: fields.addtional_requirements
       .map((r) => r.add_requirement?.trim() ?? '')
       .filter((requirement) => requirement.length > 0),
     documents: fields.pd_document_from_mobile.map((d, i): NewDocument => {
       const picture = decodePicture(d.image);
-      if (typeof picture === 'string') throw badRequest(`pd_document_from_mobile.${i}.image: ${picture}`);
+      if (typeof picture === 'string')
+        throw badRequest(`pd_document_from_mobile.${i}.image: ${picture}`);
       return {
         title: d.Name?.trim() || `DocNames-${i + 1}`,
         contentType: picture.contentType,

@@ -12,7 +12,12 @@ async function read(response: Response): Promise<Reply> {
 }
 
 /** A JSON POST as the app sends it, signed in as `userid`. */
-export async function postJson(service: TestService, userid: number, path: string, body: unknown): Promise<Reply> {
+export async function postJson(
+  service: TestService,
+  userid: number,
+  path: string,
+  body: unknown,
+): Promise<Reply> {
   const response = await fetch(`${service.url}/tivextest/api/${path}`, {
     method: 'POST',
     headers: { ...(await service.headers(userid)), 'Content-Type': 'application/json' },
@@ -22,7 +27,9 @@ export async function postJson(service: TestService, userid: number, path: strin
 }
 
 export async function get(service: TestService, userid: number, path: string): Promise<Reply> {
-  const response = await fetch(`${service.url}/tivextest/api/${path}`, { headers: await service.headers(userid) });
+  const response = await fetch(`${service.url}/tivextest/api/${path}`, {
+    headers: await service.headers(userid),
+  });
   return read(response);
 }
 

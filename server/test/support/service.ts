@@ -34,7 +34,11 @@ export interface TestService {
 }
 
 /** A pool's signing key with its JWKS served over HTTP, as the identity provider does. */
-async function startKeyServer(): Promise<{ server: Server; jwksUrl: string; privateKey: CryptoKey }> {
+async function startKeyServer(): Promise<{
+  server: Server;
+  jwksUrl: string;
+  privateKey: CryptoKey;
+}> {
   const { publicKey, privateKey } = await generateKeyPair('RS256');
   const jwk = { ...(await exportJWK(publicKey)), kid: 'test-key', alg: 'RS256', use: 'sig' };
   const server = createServer((_, response) => {
@@ -43,7 +47,11 @@ async function startKeyServer(): Promise<{ server: Server; jwksUrl: string; priv
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  return { server, jwksUrl: `http://127.0.0.1:${port}/local_test/.well-known/jwks.json`, privateKey };
+  return {
+    server,
+    jwksUrl: `http://127.0.0.1:${port}/local_test/.well-known/jwks.json`,
+    privateKey,
+  };
 }
 
 export async function startService(seedSize = 0, dataDir?: string): Promise<TestService> {
