@@ -12,7 +12,7 @@ export interface PdSummary {
   readonly pd_id: NumberOrText;
   /** Goes with `pd_id` in the request for the full record. */
   readonly random_string: string;
-  readonly lender_applicant_id: string;
+  readonly lender_applicant_id: string | null;
   readonly lender_short_name: string;
   /** Ready for display. */
   readonly pd_date_of_initiation: string;
