@@ -26,15 +26,16 @@ if [ ! -x node_modules/.bin/node ]; then
   exit 1
 fi
 
-if [ "$browser" = true ] && [ ! -x /usr/bin/chromium ]; then
+# A developer may name another Chromium in CHROMIUM_PATH (the browser tests use it too).
+if [ "$browser" = true ] && [ ! -x "${CHROMIUM_PATH:-/usr/bin/chromium}" ]; then
   if [ "$(id -u)" -eq 0 ]; then
     echo "setup: installing Debian's Chromium for the browser tests"
     export DEBIAN_FRONTEND=noninteractive
     apt-get update -q
     apt-get install -y -q chromium
   else
-    echo "setup: the browser tests need Chromium at /usr/bin/chromium." >&2
-    echo "setup: install it as root (sudo apt-get install chromium), then run the tests again." >&2
+    echo "setup: the browser tests need Chromium at ${CHROMIUM_PATH:-/usr/bin/chromium}." >&2
+    echo "setup: install it as root (sudo apt-get install chromium), or set CHROMIUM_PATH." >&2
     exit 1
   fi
 fi
