@@ -1,0 +1,189 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, OFFICERS, signIn, test, visiblePage } from './fixtures.ts';
+
+/** The named seed cases of lender 3 have application ids "KHF/2025/<pd_id>"; generated ones not. */
+const NAMED_CASES = '2025/';
+
+const cards = (page: Page): Locator => visiblePage(page).locator('.case-card');
+
+function card(page: Page, pdId: number): Locator {
+  const tile = page.locator('.tile', { hasText: new RegExp(`^\\s*${pdId}\\s*$`) });
+  return cards(page).filter({ has: tile });
+}
+
+async function openSearch(page: Page): Promise<Locator> {
+  await visiblePage(page).getByRole('button', { name: 'Search', exact: true }).click();
+  return visiblePage(page).locator('ion-searchbar input');
+}
+
+async function showSegment(page: Page, name: 'inprogess' | 'past'): Promise<void> {
+  await visiblePage(page).locator('ion-segment-button', { hasText: name }).click();
+}
+
+async function tileIds(page: Page): Promise<string[]> {
+  return (await cards(page).locator('.tile').allInnerTexts()).map((text) => text.trim());
+}
+
+/** Background colours of the first `count` tiles shown. */
+async function tileColours(page: Page, count: number): Promise<string[]> {
+  const tiles = cards(page).locator('.tile');
+  await expect(tiles.nth(count - 1)).toBeVisible();
+  return tiles.evaluateAll(
+    (elements, n) =>
+      elements.slice(0, n).map((element) => getComputedStyle(element).backgroundColor),
+    count,
+  );
+}
+
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = await visiblePage(page).locator('cdk-virtual-scroll-viewport').boundingBox();
+  if (!box) throw new Error('the case list is not shown');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 400, { steps: 25 });
+  await page.mouse.up();
+}
+
+test.describe('case list', () => {
+  test.beforeEach(async ({ page, stack }) => {
+    await signIn(page, stack, OFFICERS.withPin);
+    await expect(cards(page).first()).toBeVisible();
+  });
+
+  test('in-progress cards show the main applicant, "Name Not Given" and tile weights', async ({
+    page,
+  }) => {
+    const selected = visiblePage(page).locator('ion-segment-button.segment-button-checked');
+    await expect(selected).toHaveText('inprogess');
+    await (await openSearch(page)).fill(NAMED_CASES);
+
+    // Every status but exactly "QC_COMPLETED" is in progress, newest first.
+    expect(await tileIds(page)).toEqual([
+      '1014',
+      '1012',
+      '1011',
+      '1009',
+      '1008',
+      '1007',
+      '1006',
+      '1005',
+      '1004',
+      '1001',
+    ]);
+    const scheduled = card(page, 1001);
+    await expect(scheduled.locator('.first-line')).toHaveText('Rahul Sharma');
+    await expect(scheduled.locator('.lender')).toHaveText('KESTREL, KHF/2025/1001');
+    await expect(scheduled.locator('.status')).toHaveText('SCHEDULED');
+    await expect(scheduled.locator('.initiated')).toHaveText('01-12-2025');
+    await expect(scheduled.locator('.city')).toHaveText('Mumbai');
+    await expect(scheduled.locator('.tile')).toHaveCSS('font-weight', '700');
+
+    for (const pdId of [1005, 1008]) {
+      await expect(card(page, pdId).locator('.first-line')).toHaveText('Name Not Given');
+      await expect(card(page, pdId).locator('.tile')).toHaveCSS('font-weight', '400');
+    }
+    // A named co-applicant listed first: no name at all, but a bold tile.
+    await expect(card(page, 1009).locator('.first-line')).toHaveText('');
+    await expect(card(page, 1009).locator('.tile')).toHaveCSS('font-weight', '700');
+    await expect(card(page, 1012).locator('.status')).toHaveText('Qc_Completed');
+    await expect(card(page, 1006).locator('.status')).toHaveText('QC_IN_PROGRESS');
+    await expect(card(page, 1001).locator('.tile')).toHaveAccessibleName('PD case 1001');
+  });
+
+  test('past cards show add-ons, names of main applicants only, and the status with a blank', async ({
+    page,
+  }) => {
+    await showSegment(page, 'past');
+    await (await openSearch(page)).fill(NAMED_CASES);
+    expect(await tileIds(page)).toEqual(['1013', '1010', '1003', '1002']);
+    await expect(card(page, 1002).locator('.first-line')).toHaveText('Anita Desai');
+    await expect(card(page, 1003).locator('.first-line')).toHaveText('Add On for 1002');
+    await expect(card(page, 1013).locator('.first-line')).toHaveText('Add On for 1004');
+    await expect(card(page, 1010).locator('.first-line')).toHaveText('');
+    for (const pdId of [1002, 1003, 1010, 1013]) {
+      await expect(card(page, pdId).locator('.status')).toHaveText('QC COMPLETED');
+      await expect(card(page, pdId).locator('.tile')).toHaveCSS('font-weight', '700');
+    }
+  });
+
+  test('search: a city in another letter case, a text of blanks, and a segment switch', async ({
+    page,
+  }) => {
+    const allInProgress = await tileIds(page);
+    await showSegment(page, 'past');
+    const allPast = await tileIds(page);
+    await showSegment(page, 'inprogess');
+
+    const search = await openSearch(page);
+    await search.fill('bENGALURU');
+    expect(await tileIds(page)).toEqual(['1004']);
+    const firstColour = await tileColours(page, 1);
+
+    await search.fill('   ');
+    expect(await tileIds(page)).toEqual(allInProgress);
+    // Colours belong to positions: the narrowed list's first card had the first tile's colour.
+    expect(await tileColours(page, 1)).toEqual(firstColour);
+
+    await search.fill('pune');
+    await expect(cards(page).first()).toBeVisible();
+    await showSegment(page, 'past');
+    expect(await tileIds(page)).toEqual(allPast);
+
+    // Hiding the search bar keeps the narrowed list.
+    await visiblePage(page).getByRole('button', { name: 'Close search' }).click();
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('PD Cases');
+    await showSegment(page, 'inprogess');
+    for (const text of await cards(page).locator('.city').allInnerTexts()) {
+      expect(text.toLowerCase()).toContain('pune');
+    }
+  });
+
+  test('pull to refresh gives in-progress tiles new colours and keeps the past ones', async ({
+    page,
+  }) => {
+    await showSegment(page, 'past');
+    const pastColours = await tileColours(page, 4);
+    await showSegment(page, 'inprogess');
+    const colours = await tileColours(page, 4);
+
+    await pullToRefresh(page);
+    const refresher = visiblePage(page).locator('ion-refresher');
+    await expect(refresher.getByText('Refreshing...')).toBeVisible();
+    await expect(refresher).not.toHaveClass(/refresher-refreshing/, { timeout: 5000 });
+
+    await expect.poll(() => tileColours(page, 4)).not.toEqual(colours);
+    await showSegment(page, 'past');
+    expect(await tileColours(page, 4)).toEqual(pastColours);
+  });
+
+  test('the add button opens the trigger form', async ({ page }) => {
+    await visiblePage(page).getByRole('button', { name: 'New PD case' }).click();
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('PD Details');
+  });
+
+  test('"Home" from the menu gives a fresh list as the only screen', async ({ page }) => {
+    await visiblePage(page).getByRole('button', { name: 'New PD case' }).click();
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('PD Details');
+    await page.evaluate(() => document.querySelector('ion-menu')?.open());
+    await page.locator('ion-menu').getByText('Home').click();
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('PD Cases');
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(cards(page).first()).toBeVisible();
+  });
+});
+
+test('a refused list shows "No Records Found", and searching leaves it', async ({
+  page,
+  stack,
+}) => {
+  await page.route('**/listLessPDDetails/get?**', (route) =>
+    route.fulfill({ json: { dataStatus: 0, records: [] } }),
+  );
+  await signIn(page, stack, OFFICERS.withPin);
+  const heading = visiblePage(page).locator('.message');
+  await expect(heading).toHaveText('No Records Found');
+  await (await openSearch(page)).fill('pune');
+  await expect(heading).toHaveText('No Records Found');
+  await expect(cards(page)).toHaveCount(0);
+});
