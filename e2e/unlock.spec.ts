@@ -1,0 +1,137 @@
+import type { Page } from '@playwright/test';
+import { expect, notice, OFFICERS, signIn, type StackInfo, test, visiblePage } from './fixtures.ts';
+
+interface Officer {
+  readonly email: string;
+  readonly password: string;
+}
+
+/** Signs in through the login screen, then starts the app again with the stored session. */
+async function startWithSession(page: Page, stack: StackInfo, officer: Officer): Promise<void> {
+  await signIn(page, stack, officer);
+  await page.reload();
+  await expect(page.locator('page-auth')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+const unlockButton = (page: Page) => visiblePage(page).getByRole('button', { name: 'UNLOCK' });
+/** The native input inside the PIN field with this placeholder. */
+const pinField = (page: Page, placeholder: string) =>
+  visiblePage(page).locator(`input[placeholder="${placeholder}"]`);
+const typePin = (page: Page, placeholder: string, pin: string) =>
+  pinField(page, placeholder).fill(pin);
+const menuDisabled = (page: Page) =>
+  page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).disabled);
+
+async function expectCaseList(page: Page): Promise<void> {
+  await expect(visiblePage(page).locator('ion-title')).toHaveText('PD Cases');
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+}
+
+test.describe('unlock with a PIN', () => {
+  test('an officer without a PIN sets one, which is stored at the service', async ({
+    page,
+    stack,
+    consoleLines,
+  }) => {
+    await startWithSession(page, stack, OFFICERS.withoutPin);
+    await expect(pinField(page, 'New PIN')).toBeVisible();
+    await expect(pinField(page, 'Confirm PIN')).toBeVisible();
+    await expect(pinField(page, 'PIN')).toHaveCount(0);
+    await expect(visiblePage(page).getByText('Login Using FingerPrint')).toHaveCount(0);
+    expect(await menuDisabled(page)).toBe(true);
+
+    await unlockButton(page).click();
+    await expect(notice(page, 'Enter The PIN')).toBeVisible();
+
+    // Only "New PIN" is read.
+    await typePin(page, 'New PIN', '7391');
+    await typePin(page, 'Confirm PIN', '1111');
+    await unlockButton(page).click();
+    await expectCaseList(page);
+    expect(await menuDisabled(page)).toBe(false);
+
+    await page.reload();
+    await expect(pinField(page, 'PIN')).toBeVisible();
+    await typePin(page, 'PIN', '1111');
+    await unlockButton(page).click();
+    await expect(notice(page, 'Enter The Correct PIN')).toBeVisible();
+    await typePin(page, 'PIN', '7391');
+    await unlockButton(page).click();
+    await expectCaseList(page);
+
+    expect(consoleLines.filter((line) => /7391|1111/.test(line))).toEqual([]);
+  });
+
+  test('an officer with a PIN: the enter-PIN form, wrong PINs without lock-out, then the right one', async ({
+    page,
+    stack,
+    consoleLines,
+  }) => {
+    const officer = OFFICERS.withPin;
+    await startWithSession(page, stack, officer);
+    const screen = visiblePage(page);
+    await expect(screen.getByRole('img', { name: 'Circle Image' })).toBeVisible();
+    await expect(pinField(page, 'New PIN')).toHaveCount(0);
+    for (const text of [
+      '(or)',
+      'Login Using FingerPrint',
+      'Place your finger on fingerprint scanner to login',
+    ]) {
+      await expect(screen.getByText(text, { exact: true })).toBeVisible();
+    }
+    await expect(pinField(page, 'PIN')).toHaveAttribute('type', 'password');
+    await expect(pinField(page, 'PIN')).toHaveAttribute('pattern', '[0-9]{4}');
+    expect(await menuDisabled(page)).toBe(true);
+
+    await unlockButton(page).click();
+    await expect(notice(page, 'Enter The PIN')).toBeVisible();
+
+    for (const wrong of ['8642', '123', '12ab']) {
+      await typePin(page, 'PIN', wrong);
+      await unlockButton(page).click();
+      await expect(notice(page, 'Enter The Correct PIN').last()).toBeVisible();
+      await expect(pinField(page, 'PIN')).toHaveValue(wrong);
+    }
+    await expect(page.locator('page-auth')).toBeVisible();
+
+    // A fifth character has no effect.
+    await typePin(page, 'PIN', '');
+    await pinField(page, 'PIN').pressSequentially(`${officer.pin}9`);
+    await expect(pinField(page, 'PIN')).toHaveValue(officer.pin);
+    await unlockButton(page).click();
+    await expectCaseList(page);
+    expect(await menuDisabled(page)).toBe(false);
+
+    const typed = ['8642', '12ab', `${officer.pin}9`];
+    expect(consoleLines.filter((line) => typed.some((pin) => line.includes(pin)))).toEqual([]);
+  });
+
+  test('a PIN held as a number unlocks with its leading zeros typed', async ({ page, stack }) => {
+    await startWithSession(page, stack, OFFICERS.zeva);
+    await typePin(page, 'PIN', '0043');
+    await unlockButton(page).click();
+    await expect(notice(page, 'Enter The Correct PIN')).toBeVisible();
+    await typePin(page, 'PIN', OFFICERS.zeva.pin);
+    await unlockButton(page).click();
+    await expectCaseList(page);
+  });
+
+  test('a refused profile: the notice, local storage cleared, the login screen', async ({
+    page,
+    stack,
+  }) => {
+    await signIn(page, stack, OFFICERS.refused);
+    await page.reload();
+    await expect(notice(page, 'This App only for PD Officers')).toBeVisible();
+    await expect(page.locator('page-login')).toBeVisible();
+    await expect(page.locator('page-auth')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+
+    await page.reload();
+    await page.waitForTimeout(1000);
+    await expect(page.locator('page-login')).toBeVisible();
+    await expect(page.locator('page-auth')).toHaveCount(0);
+  });
+});
