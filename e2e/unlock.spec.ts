@@ -135,3 +135,90 @@ test.describe('unlock with a PIN', () => {
     await expect(page.locator('page-auth')).toHaveCount(0);
   });
 });
+
+/**
+ * WebAuthn accepts no IP address as the relying party, so these tests open the app as
+ * "localhost". The PD service admits only the stack's own origin, so its replies are relayed with
+ * that origin allowed.
+ */
+async function openOnLocalhost(page: Page, stack: StackInfo): Promise<StackInfo> {
+  const appUrl = stack.appUrl.replace('//127.0.0.1:', '//localhost:');
+  const origin = new URL(appUrl).origin;
+  await page.route(
+    (url) => url.href.startsWith(stack.apiUrl),
+    async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        headers: { ...response.headers(), 'access-control-allow-origin': origin },
+      });
+    },
+  );
+  return { ...stack, appUrl };
+}
+
+/** Chromium's virtual platform authenticator, with a finger that is or is not recognised. */
+async function addPlatformAuthenticator(page: Page, userVerified: boolean): Promise<void> {
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('WebAuthn.enable');
+  await devtools.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: userVerified,
+      automaticPresenceSimulation: true,
+    },
+  });
+}
+
+const fingerprintRow = (page: Page) => visiblePage(page).locator('.finger-row');
+
+test.describe('unlock with a fingerprint', () => {
+  test('a recognised finger unlocks, the first time and again later', async ({ page, stack }) => {
+    await addPlatformAuthenticator(page, true);
+    const local = await openOnLocalhost(page, stack);
+    await startWithSession(page, local, OFFICERS.withPin);
+    await fingerprintRow(page).click();
+    await expectCaseList(page);
+    const credentialId = await page.evaluate(() =>
+      localStorage.getItem('pd.fingerprint.credentialId'),
+    );
+    expect(credentialId).toMatch(/^[A-Za-z0-9_-]+$/);
+
+    await page.reload();
+    await expect(page.locator('page-auth')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await fingerprintRow(page).click();
+    await expectCaseList(page);
+    expect(await page.evaluate(() => localStorage.getItem('pd.fingerprint.credentialId'))).toBe(
+      credentialId,
+    );
+  });
+
+  test('a finger that is not recognised shows "err: " and leaves the PIN form usable', async ({
+    page,
+    stack,
+  }) => {
+    await addPlatformAuthenticator(page, false);
+    const local = await openOnLocalhost(page, stack);
+    await startWithSession(page, local, OFFICERS.withPin);
+    await fingerprintRow(page).click();
+    await expect(page.locator('ion-toast .toast-message')).toHaveText(/^err: \S/);
+    await expect(page.locator('page-auth')).toBeVisible();
+    await typePin(page, 'PIN', OFFICERS.withPin.pin);
+    await unlockButton(page).click();
+    await expectCaseList(page);
+  });
+
+  test('without a platform authenticator the notice says so', async ({ page, stack }) => {
+    const local = await openOnLocalhost(page, stack);
+    await startWithSession(page, local, OFFICERS.withPin);
+    await fingerprintRow(page).click();
+    await expect(page.locator('ion-toast .toast-message')).toHaveText(
+      /^err: FingerprintUnavailableError: /,
+    );
+    await expect(page.locator('page-auth')).toBeVisible();
+  });
+});
