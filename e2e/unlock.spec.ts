@@ -136,25 +136,9 @@ test.describe('unlock with a PIN', () => {
   });
 });
 
-/**
- * WebAuthn accepts no IP address as the relying party, so these tests open the app as
- * "localhost". The PD service admits only the stack's own origin, so its replies are relayed with
- * that origin allowed.
- */
-async function openOnLocalhost(page: Page, stack: StackInfo): Promise<StackInfo> {
-  const appUrl = stack.appUrl.replace('//127.0.0.1:', '//localhost:');
-  const origin = new URL(appUrl).origin;
-  await page.route(
-    (url) => url.href.startsWith(stack.apiUrl),
-    async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({
-        response,
-        headers: { ...response.headers(), 'access-control-allow-origin': origin },
-      });
-    },
-  );
-  return { ...stack, appUrl };
+/** WebAuthn accepts no IP address as the relying party: these tests open the app as localhost. */
+function openOnLocalhost(stack: StackInfo): StackInfo {
+  return { ...stack, appUrl: stack.appUrl.replace('//127.0.0.1:', '//localhost:') };
 }
 
 /** Chromium's virtual platform authenticator, with a finger that is or is not recognised. */
@@ -178,7 +162,7 @@ const fingerprintRow = (page: Page) => visiblePage(page).locator('.finger-row');
 test.describe('unlock with a fingerprint', () => {
   test('a recognised finger unlocks, the first time and again later', async ({ page, stack }) => {
     await addPlatformAuthenticator(page, true);
-    const local = await openOnLocalhost(page, stack);
+    const local = openOnLocalhost(stack);
     await startWithSession(page, local, OFFICERS.withPin);
     await fingerprintRow(page).click();
     await expectCaseList(page);
@@ -202,7 +186,7 @@ test.describe('unlock with a fingerprint', () => {
     stack,
   }) => {
     await addPlatformAuthenticator(page, false);
-    const local = await openOnLocalhost(page, stack);
+    const local = openOnLocalhost(stack);
     await startWithSession(page, local, OFFICERS.withPin);
     await fingerprintRow(page).click();
     await expect(page.locator('ion-toast .toast-message')).toHaveText(/^err: \S/);
@@ -213,7 +197,7 @@ test.describe('unlock with a fingerprint', () => {
   });
 
   test('without a platform authenticator the notice says so', async ({ page, stack }) => {
-    const local = await openOnLocalhost(page, stack);
+    const local = openOnLocalhost(stack);
     await startWithSession(page, local, OFFICERS.withPin);
     await fingerprintRow(page).click();
     await expect(page.locator('ion-toast .toast-message')).toHaveText(

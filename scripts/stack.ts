@@ -60,6 +60,8 @@ export interface StackOptions {
 export interface Stack {
   /** The app, with a trailing slash: http://127.0.0.1:<port>/ */
   readonly appUrl: string;
+  /** The same app at http://localhost:<port>/, where a browser offers the fingerprint. */
+  readonly localhostAppUrl: string;
   /** The PD service's API base, as in the settings: http://127.0.0.1:<port>/tivextest/api/ */
   readonly apiUrl: string;
   readonly settings: AppSettingsFile;
@@ -110,7 +112,9 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     });
     started.push(identity);
 
-    const appOrigin = `http://${HOST}:${ports.app}`;
+    // The app answers on 127.0.0.1; browsers allow a fingerprint (WebAuthn) only on a host name,
+    // so it is opened as localhost, which resolves to the same address.
+    const appOrigins = [`http://${HOST}:${ports.app}`, `http://localhost:${ports.app}`];
     const service = await startPdService({
       host: HOST,
       port: ports.service,
@@ -119,7 +123,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       issuer: identity.issuer,
       jwksUrl: identity.jwksUrl,
       audience: identity.folder.clientId,
-      corsOrigins: [appOrigin],
+      corsOrigins: appOrigins,
       logFile: join(logs, 'pd-service.log'),
       echo: options.echoLogs,
     });
@@ -144,6 +148,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
 
     return {
       appUrl: `${app.url}/`,
+      localhostAppUrl: `http://localhost:${ports.app}/`,
       apiUrl: settings.apiUrl,
       settings,
       cognitoDbDir: identity.folder.dbDir,

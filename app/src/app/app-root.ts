@@ -86,12 +86,16 @@ export class AppRoot {
 
   getuserDetails(): void {
     const userid = this.aws.getlocale();
-    this.aws.getuserprofile(userid).subscribe((reply) => {
-      this.userDetails.set(reply);
-      if (isSuccess(reply) && reply.records.length > 0) {
-        this.userDetails.set(reply.records[0]);
-        this.userAccess.set(true);
-      }
+    this.aws.getuserprofile(userid).subscribe({
+      next: (reply) => {
+        this.userDetails.set(reply);
+        if (isSuccess(reply) && reply.records.length > 0) {
+          this.userDetails.set(reply.records[0]);
+          this.userAccess.set(true);
+        }
+      },
+      // The session ran out before the request was sent: the header stays "Lender Officer".
+      error: () => undefined,
     });
   }
 
