@@ -1,7 +1,20 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  input,
+  output,
+  CUSTOM_ELEMENTS_SCHEMA,
+} from '@angular/core';
+
 import { addIcons } from 'ionicons';
 import { exitOutline, home } from 'ionicons/icons';
+import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
+import { defineElements } from '../ionic/define-elements';
+
+defineElements(defineIonList, defineIonItem, defineIonIcon, defineIonLabel);
 
 export interface MenuEntry {
   readonly title: string;
@@ -13,7 +26,8 @@ export interface MenuEntry {
 @Component({
   selector: 'app-menu-entries',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonItem, IonIcon, IonLabel],
+  imports: [],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-list lines="none">
       @for (entry of entries(); track entry.method) {

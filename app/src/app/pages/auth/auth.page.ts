@@ -1,13 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit, signal } from '@angular/core';
 import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonNav,
-} from '@ionic/angular';
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  type OnInit,
+  signal,
+  CUSTOM_ELEMENTS_SCHEMA,
+} from '@angular/core';
+import { IonButton, IonContent, IonInput, IonNav } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { fingerPrint } from 'ionicons/icons';
 import { Fingerprint, type FingerprintRequest } from '../../device/fingerprint';
@@ -23,6 +22,12 @@ import { ToastProvider } from '../../providers/toast/toast.provider';
 import { APP_SETTINGS } from '../../settings/app-settings';
 import { LoginPage } from '../login/login.page';
 import { fingerprintNotice, needsNewPin, PIN_LENGTH, pinMatches } from './pin-rules';
+import { defineCustomElement as defineIonCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineIonCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
+import { defineElements } from '../../ionic/define-elements';
+
+defineElements(defineIonCard, defineIonCardContent, defineIonIcon);
 
 export const FALLBACK_AVATAR = 'assets/img/misc/avatar.jpg';
 export const NOT_A_PD_OFFICER = 'This App only for PD Officers';
@@ -35,7 +40,8 @@ export const NOT_A_PD_OFFICER = 'This App only for PD Officers';
 @Component({
   selector: 'page-auth',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonCard, IonCardContent, IonInput, IonButton, IonIcon],
+  imports: [IonContent, IonInput, IonButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './auth.page.html',
   styleUrl: './auth.page.scss',
 })

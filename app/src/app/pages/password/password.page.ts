@@ -1,19 +1,23 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  input,
+  signal,
+  CUSTOM_ELEMENTS_SCHEMA,
+} from '@angular/core';
+import { IonButton, IonContent, IonHeader, IonInput, IonNav } from '@ionic/angular';
 import { screens } from '../../navigation/screens';
 import { AwsProvider } from '../../providers/aws/aws.provider';
 import { ConstantsProvider } from '../../providers/constants/constants.provider';
 import { ToastProvider } from '../../providers/toast/toast.provider';
+import { defineCustomElement as defineIonCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineIonCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
+import { defineElements } from '../../ionic/define-elements';
+
+defineElements(defineIonCard, defineIonCardContent, defineIonToolbar, defineIonTitle);
 
 export const FALLBACK_AVATAR = 'assets/img/misc/avatar.jpg';
 
@@ -24,16 +28,8 @@ export const FALLBACK_AVATAR = 'assets/img/misc/avatar.jpg';
 @Component({
   selector: 'page-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonInput,
-    IonButton,
-  ],
+  imports: [IonHeader, IonContent, IonInput, IonButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './password.page.html',
   styleUrl: './password.page.scss',
 })
