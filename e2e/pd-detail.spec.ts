@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, OFFICERS, pressBack, signIn, test, visiblePage } from './fixtures.ts';
 import { STACK_ENV } from './stack-env.ts';
@@ -52,6 +53,12 @@ test.describe('case detail', () => {
       'Photograph of the shop front',
     ]);
     await expect(detail.locator('.remarks')).toHaveText('Applicant prefers a visit after 11 am.');
+    const names = ['button-name', 'image-alt', 'role-img-alt', 'aria-command-name'];
+    const scan = await new AxeBuilder({ page })
+      .include('page-pd-allocation')
+      .withRules(names)
+      .analyze();
+    expect(scan.violations).toEqual([]);
     const headings = await detail.locator('.section').allInnerTexts();
     expect(headings.map((text) => text.trim())).toEqual([
       'Applicants',

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, OFFICERS, signIn, test, visiblePage } from './fixtures.ts';
 
@@ -155,6 +156,17 @@ test.describe('case list', () => {
     await expect.poll(() => tileColours(page, 4)).not.toEqual(colours);
     await showSegment(page, 'past');
     expect(await tileColours(page, 4)).toEqual(pastColours);
+  });
+
+  test('icons, tiles, the search bar and the add button have accessible names', async ({
+    page,
+  }) => {
+    const names = ['button-name', 'image-alt', 'role-img-alt', 'aria-command-name', 'label'];
+    const scan = () => new AxeBuilder({ page }).include('page-pd-list').withRules(names).analyze();
+    expect((await scan()).violations).toEqual([]);
+    await openSearch(page);
+    expect((await scan()).violations).toEqual([]);
+    await expect(visiblePage(page).getByRole('button', { name: 'Close search' })).toBeVisible();
   });
 
   test('the add button opens the trigger form', async ({ page }) => {

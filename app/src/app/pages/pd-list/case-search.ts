@@ -12,17 +12,14 @@ export function isBlankSearch(text: string | null | undefined): boolean {
  */
 export function searchCases(cases: readonly PdSummary[], text: string): PdSummary[] {
   const needle = text.toLowerCase();
-  return cases.filter((record) => searchFields(record).some((field) => field.includes(needle)));
-}
-
-function searchFields(record: PdSummary): string[] {
-  const fields = [
-    record.applicat_details?.[0]?.applicant_name,
-    record.pd_status,
-    record.city_name,
-    record.lender_applicant_id,
-  ];
-  const present: string[] = [];
-  for (const field of fields) if (field != null) present.push(String(field).toLowerCase());
-  return present;
+  // Runs on every keystroke over thousands of cases: no per-case allocations, first match wins.
+  const contains = (field: string | number | null | undefined): boolean =>
+    field != null && String(field).toLowerCase().includes(needle);
+  return cases.filter(
+    (record) =>
+      contains(record.applicat_details?.[0]?.applicant_name) ||
+      contains(record.pd_status) ||
+      contains(record.city_name) ||
+      contains(record.lender_applicant_id),
+  );
 }

@@ -8,7 +8,6 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import {
   IonButton,
   IonButtons,
-  IonCard,
   IonContent,
   IonFab,
   IonFabButton,
@@ -82,7 +81,6 @@ const leaveAsIs = (): void => undefined;
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonCard,
     IonFab,
     IonFabButton,
     CdkVirtualScrollViewport,

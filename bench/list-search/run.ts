@@ -1,0 +1,196 @@
+/**
+ * Time per search keystroke on the case list at 5,000 cases, beside a raw filter over the same
+ * records. Starts the local stack with a large seed in a temporary folder, signs in with Debian's
+ * Chromium and types queries into the list's search bar one key at a time.
+ *
+ * Per keystroke it prints, in milliseconds:
+ *   - "to DOM": from the input event until the cards on screen have changed (search, change
+ *     detection and the virtual list's re-render);
+ *   - "to frame": until the following frame has been produced (adds style, layout and paint,
+ *     and the wait for the frame itself, so a result within about 16.7 ms fits one frame);
+ *   - "raw filter": a bare Array.filter over the same records in the same page, without Angular;
+ *   - "searchCases": the app's search function over the same records in Node.
+ *
+ *   npm run build -w @pd/app && node bench/list-search/run.ts [rounds]
+ *
+ * It prints figures only and never fails on time.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, devices, type Page } from '@playwright/test';
+import { searchCases } from '../../app/src/app/pages/pd-list/case-search.ts';
+import type { PdSummary } from '../../app/src/app/models/pd-summary.ts';
+import { startStack } from '../../scripts/stack.ts';
+
+const ROUNDS = Number(process.argv[2] ?? 5);
+/** Lender 3 has 50 named and generated cases; the seed adds the rest. */
+const CASES = 5_000;
+const SEED_CASES = 50;
+const OFFICER = { email: 'meera@kestrel.test', password: 'Officer#2026' };
+/** Typed one key at a time, then cleared: each prefix is one keystroke. */
+const QUERIES = ['mumbai', 'sched', 'khf/0010', 'gupta'];
+
+interface Timing {
+  readonly toDom: number;
+  readonly toFrame: number;
+}
+
+function keystrokes(): string[] {
+  const steps: string[] = [];
+  for (const query of QUERIES) {
+    for (let length = 1; length <= query.length; length++) steps.push(query.slice(0, length));
+    steps.push('');
+  }
+  return steps;
+}
+
+/** Sets the search bar's text as typing does and times the screen's answer. */
+async function timeKeystroke(page: Page, text: string): Promise<Timing> {
+  return page.evaluate(
+    (value) =>
+      new Promise<{ toDom: number; toFrame: number }>((resolve) => {
+        const root = document.querySelector('page-pd-list');
+        const input = root?.querySelector<HTMLInputElement>('ion-searchbar input');
+        const list = root?.querySelector('cdk-virtual-scroll-viewport');
+        if (!input || !list) throw new Error('the case list with its search bar is not shown');
+        let toDom = Number.NaN;
+        const began = performance.now();
+        const observer = new MutationObserver(() => {
+          if (Number.isNaN(toDom)) toDom = performance.now() - began;
+        });
+        observer.observe(list, { childList: true, subtree: true, characterData: true });
+        input.value = value;
+        input.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true }));
+        // The task after the next animation frame runs once that frame has been produced.
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            observer.disconnect();
+            const toFrame = performance.now() - began;
+            resolve({ toDom: Number.isNaN(toDom) ? toFrame : toDom, toFrame });
+          };
+          channel.port2.postMessage(null);
+        });
+      }),
+    text,
+  );
+}
+
+/** The same records the screen holds, fetched as the app does (API key and ID token). */
+async function fetchRecords(page: Page, apiUrl: string, apiKey: string): Promise<PdSummary[]> {
+  return page.evaluate(
+    async ({ apiUrl, apiKey }) => {
+      const tokenKey = Object.keys(localStorage).find((key) => key.endsWith('.idToken'));
+      const token = tokenKey ? localStorage.getItem(tokenKey) : null;
+      if (!token) throw new Error('no stored ID token');
+      const claims = JSON.parse(atob(token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/')));
+      const response = await fetch(
+        `${apiUrl}listLessPDDetails/get?lenderid=${encodeURIComponent(claims.locale)}`,
+        { headers: { Authorization: apiKey, Token: token, From: '2' } },
+      );
+      const reply = await response.json();
+      return reply.records;
+    },
+    { apiUrl, apiKey },
+  );
+}
+
+/** A bare filter over the in-progress records in the page, per keystroke, repeated for precision. */
+async function timeRawFilter(page: Page, records: PdSummary[], steps: string[]): Promise<number[]> {
+  return page.evaluate(
+    ({ records, steps }) => {
+      const inProgress = records.filter((record) => record.pd_status !== 'QC_COMPLETED');
+      const repeats = 20;
+      return steps.map((text) => {
+        const needle = text.toLowerCase();
+        const began = performance.now();
+        for (let i = 0; i < repeats; i++) {
+          inProgress.filter((record) =>
+            [
+              record.applicat_details?.[0]?.applicant_name,
+              record.pd_status,
+              record.city_name,
+              record.lender_applicant_id,
+            ].some((field) => field != null && String(field).toLowerCase().includes(needle)),
+          );
+        }
+        return (performance.now() - began) / repeats;
+      });
+    },
+    { records, steps },
+  );
+}
+
+function timeSearchCases(records: PdSummary[], steps: string[]): number[] {
+  const inProgress = records.filter((record) => record.pd_status !== 'QC_COMPLETED');
+  const repeats = 20;
+  return steps.map((text) => {
+    const began = performance.now();
+    for (let i = 0; i < repeats; i++) if (text.trim() !== '') searchCases(inProgress, text);
+    return (performance.now() - began) / repeats;
+  });
+}
+
+function summary(values: readonly number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  const f = (n: number) => n.toFixed(2).padStart(7);
+  return `median ${f(at(0.5))}  p95 ${f(at(0.95))}  max ${f(sorted[sorted.length - 1])}`;
+}
+
+async function main(): Promise<void> {
+  process.env['PD_SEED_SIZE'] = String(CASES - SEED_CASES);
+  const dataRoot = await mkdtemp(join(tmpdir(), 'pd-bench-search-'));
+  const stack = await startStack({ dataRoot, freePorts: true });
+  const browser = await chromium.launch({
+    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const page = await browser.newPage({ ...devices['Pixel 7'] });
+    await page.goto(stack.appUrl);
+    await page.locator('input[placeholder="E-Mail"]').fill(OFFICER.email);
+    await page.locator('input[placeholder="Password"]').fill(OFFICER.password);
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    const list = page.locator('page-pd-list');
+    await list.locator('.case-card').first().waitFor();
+    await list.getByRole('button', { name: 'Search', exact: true }).click();
+    await list.locator('ion-searchbar input').waitFor();
+
+    const records = await fetchRecords(page, stack.apiUrl, stack.settings.apiKey);
+    const inProgress = records.filter((record) => record.pd_status !== 'QC_COMPLETED').length;
+    const steps = keystrokes();
+
+    for (const text of steps) await timeKeystroke(page, text); // warm-up
+    const toDom: number[] = [];
+    const toFrame: number[] = [];
+    const raw: number[] = [];
+    const node: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const text of steps) {
+        const timing = await timeKeystroke(page, text);
+        toDom.push(timing.toDom);
+        toFrame.push(timing.toFrame);
+      }
+      raw.push(...(await timeRawFilter(page, records, steps)));
+      node.push(...timeSearchCases(records, steps));
+    }
+
+    console.log(
+      `Search keystrokes on the case list: ${records.length} cases (${inProgress} in progress), ` +
+        `${steps.length} keystrokes x ${ROUNDS} rounds, times in ms`,
+    );
+    console.log(`  app, to DOM       ${summary(toDom)}`);
+    console.log(`  app, to frame     ${summary(toFrame)}`);
+    console.log(`  raw filter (page) ${summary(raw)}`);
+    console.log(`  searchCases (node)${summary(node)}`);
+    console.log(`  one frame at 60 Hz: 16.67`);
+  } finally {
+    await browser.close();
+    await stack.stop();
+    await rm(dataRoot, { recursive: true, force: true });
+  }
+}
+
+await main();
