@@ -11,7 +11,9 @@
  *   - "raw filter": a bare Array.filter over the same records in the same page, without Angular;
  *   - "searchCases": the app's search function over the same records in Node.
  *
- *   npm run build -w @pd/app && node bench/list-search/run.ts [rounds]
+ *   npm run build -w @pd/app && node --no-warnings bench/list-search/run.ts [rounds]
+ *
+ * (--no-warnings hides Node's notice that the app's search file, imported as it is, is an ES module.)
  *
  * It prints figures only and never fails on time.
  */
