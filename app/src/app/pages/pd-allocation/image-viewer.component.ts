@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
   inject,
   input,
@@ -8,17 +9,20 @@ import {
 } from '@angular/core';
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
-  IonTitle,
-  IonToolbar,
   ModalController,
   Platform,
 } from '@ionic/angular';
+import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, close, removeCircleOutline } from 'ionicons/icons';
+import { defineElements } from '../../ionic/define-elements';
+
+defineElements(defineIonToolbar, defineIonTitle, defineIonButtons);
 
 const ZOOM_STEPS = [1, 1.5, 2, 3, 4] as const;
 /** Above the shell's rule, so that the back button closes the picture and not the screen under it. */
@@ -31,7 +35,8 @@ const BACK_BUTTON_PRIORITY = 150;
 @Component({
   selector: 'pd-image-viewer',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [IonHeader, IonButton, IonIcon, IonContent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header>
       <ion-toolbar color="dark">

@@ -1,28 +1,24 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  CUSTOM_ELEMENTS_SCHEMA,
   inject,
   input,
   linkedSignal,
   type OnInit,
   signal,
 } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonRow,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonContent, IonHeader, IonIcon, ModalController } from '@ionic/angular';
+import { defineCustomElement as defineIonBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineIonCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineIonCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineIonCol } from '@ionic/core/components/ion-col.js';
+import { defineCustomElement as defineIonGrid } from '@ionic/core/components/ion-grid.js';
+import { defineCustomElement as defineIonMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineIonRow } from '@ionic/core/components/ion-row.js';
+import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
 import { briefcase, call, closeCircle, location, person } from 'ionicons/icons';
 import type { NumberOrText } from '../../models/envelope';
@@ -40,26 +36,27 @@ import { APP_SETTINGS } from '../../settings/app-settings';
 import { mainApplicants, pincodeText, subProductText } from './detail-lines';
 import { detailFromReply } from './detail-reply';
 import { ImageViewerComponent } from './image-viewer.component';
+import { defineElements } from '../../ionic/define-elements';
+
+defineElements(
+  defineIonToolbar,
+  defineIonButtons,
+  defineIonMenuButton,
+  defineIonBackButton,
+  defineIonTitle,
+  defineIonCard,
+  defineIonCardContent,
+  defineIonGrid,
+  defineIonRow,
+  defineIonCol,
+);
 
 /** One PD case in full, read-only: loaded once, when the screen is opened. */
 @Component({
   selector: 'page-pd-allocation',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonIcon,
-  ],
+  imports: [IonHeader, IonContent, IonIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './pd-allocation.page.html',
   styleUrl: './pd-allocation.page.scss',
 })

@@ -4,29 +4,36 @@ import {
   CdkVirtualScrollViewport,
 } from '@angular/cdk/scrolling';
 import { TitleCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+  signal,
+} from '@angular/core';
 import {
   IonButton,
-  IonButtons,
   IonContent,
-  IonFab,
-  IonFabButton,
   IonHeader,
   IonIcon,
   IonLabel,
-  IonMenuButton,
   IonNav,
-  IonRefresher,
-  IonRefresherContent,
-  IonSearchbar,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
   type RefresherCustomEvent,
   type SearchbarCustomEvent,
   type SegmentCustomEvent,
 } from '@ionic/angular';
+import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineIonFab } from '@ionic/core/components/ion-fab.js';
+import { defineCustomElement as defineIonFabButton } from '@ionic/core/components/ion-fab-button.js';
+import { defineCustomElement as defineIonMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineIonRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineIonRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineIonSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { defineCustomElement as defineIonSegment } from '@ionic/core/components/ion-segment.js';
+import { defineCustomElement as defineIonSegmentButton } from '@ionic/core/components/ion-segment-button.js';
+import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
 import { add, close, search } from 'ionicons/icons';
 import { isSuccess } from '../../models/envelope';
@@ -53,6 +60,21 @@ import {
   startRefresh,
 } from './case-list-state';
 import { TILE_RANDOM } from './tile-random';
+import { defineElements } from '../../ionic/define-elements';
+
+defineElements(
+  defineIonToolbar,
+  defineIonButtons,
+  defineIonMenuButton,
+  defineIonTitle,
+  defineIonSearchbar,
+  defineIonSegment,
+  defineIonSegmentButton,
+  defineIonRefresher,
+  defineIonRefresherContent,
+  defineIonFab,
+  defineIonFabButton,
+);
 
 /** How long the refresher shows "Refreshing..." whether or not the replies have come. */
 export const REFRESH_CLOSE_MS = 2000;
@@ -68,26 +90,16 @@ const leaveAsIs = (): void => undefined;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonButton,
     IonIcon,
-    IonSearchbar,
-    IonSegment,
-    IonSegmentButton,
     IonLabel,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonFab,
-    IonFabButton,
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
     TitleCasePipe,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './pd-list.page.html',
   styleUrl: './pd-list.page.scss',
 })
@@ -162,22 +174,22 @@ export class PdListPage {
     setTimeout(() => void refresher.complete(), REFRESH_CLOSE_MS);
   }
 
-  protected onSearchInput(event: SearchbarCustomEvent): void {
-    const text = event.detail.value ?? '';
+  protected onSearchInput(event: Event): void {
+    const text = (event as SearchbarCustomEvent).detail.value ?? '';
     this.searchitem.set(text);
     this.pdlistsearch(text);
   }
 
-  protected onSegment(event: SegmentCustomEvent): void {
-    const value = event.detail.value;
+  protected onSegment(event: Event): void {
+    const value = (event as SegmentCustomEvent).detail.value;
     if (value === 'inpro' || value === 'past') {
       const segment: Segment = value;
       this.list.update((state) => ({ ...state, pdlist: segment }));
     }
   }
 
-  protected onRefresh(event: RefresherCustomEvent): void {
-    this.doRefresh(event.target);
+  protected onRefresh(event: Event): void {
+    this.doRefresh((event as RefresherCustomEvent).target);
   }
 
   protected firstLine(record: PdSummary): FirstLine {
