@@ -146,8 +146,8 @@ export class AppRoot {
       return;
     }
     if (this.alertShown) return;
-    if (await this.overlays.topAlert()) {
-      processNext(); // another dialog: let it close itself
+    if (await this.overlays.topDialog()) {
+      processNext(); // another dialog or a picture viewer: the toolkit closes it
       return;
     }
     if ((await this.navElement().nativeElement.getLength()) > 1) {

@@ -7,22 +7,16 @@ import {
   input,
   signal,
 } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  ModalController,
-  Platform,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonHeader, ModalController, Platform } from '@ionic/angular';
 import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, close, removeCircleOutline } from 'ionicons/icons';
+import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 import { defineElements } from '../../ionic/define-elements';
 
-defineElements(defineIonToolbar, defineIonTitle, defineIonButtons);
+defineElements(defineIonIcon, defineIonToolbar, defineIonTitle, defineIonButtons);
 
 const ZOOM_STEPS = [1, 1.5, 2, 3, 4] as const;
 /** Above the shell's rule, so that the back button closes the picture and not the screen under it. */
@@ -35,7 +29,7 @@ const BACK_BUTTON_PRIORITY = 150;
 @Component({
   selector: 'pd-image-viewer',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonButton, IonIcon, IonContent],
+  imports: [IonHeader, IonButton, IonContent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header>

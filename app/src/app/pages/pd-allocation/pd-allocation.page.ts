@@ -8,7 +8,7 @@ import {
   type OnInit,
   signal,
 } from '@angular/core';
-import { IonContent, IonHeader, IonIcon, ModalController } from '@ionic/angular';
+import { IonContent, IonHeader, ModalController } from '@ionic/angular';
 import { defineCustomElement as defineIonBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineIonCard } from '@ionic/core/components/ion-card.js';
@@ -36,9 +36,11 @@ import { APP_SETTINGS } from '../../settings/app-settings';
 import { mainApplicants, pincodeText, subProductText } from './detail-lines';
 import { detailFromReply } from './detail-reply';
 import { ImageViewerComponent } from './image-viewer.component';
+import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 import { defineElements } from '../../ionic/define-elements';
 
 defineElements(
+  defineIonIcon,
   defineIonToolbar,
   defineIonButtons,
   defineIonMenuButton,
@@ -55,7 +57,7 @@ defineElements(
 @Component({
   selector: 'page-pd-allocation',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonContent, IonIcon],
+  imports: [IonHeader, IonContent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './pd-allocation.page.html',
   styleUrl: './pd-allocation.page.scss',

@@ -16,8 +16,6 @@ import {
   IonButton,
   IonContent,
   IonHeader,
-  IonIcon,
-  IonLabel,
   IonNav,
   type RefresherCustomEvent,
   type SearchbarCustomEvent,
@@ -60,9 +58,13 @@ import {
   startRefresh,
 } from './case-list-state';
 import { TILE_RANDOM } from './tile-random';
+import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
 import { defineElements } from '../../ionic/define-elements';
 
 defineElements(
+  defineIonLabel,
+  defineIonIcon,
   defineIonToolbar,
   defineIonButtons,
   defineIonMenuButton,
@@ -91,8 +93,6 @@ const leaveAsIs = (): void => undefined;
   imports: [
     IonHeader,
     IonButton,
-    IonIcon,
-    IonLabel,
     IonContent,
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,

@@ -1,4 +1,9 @@
-import { alertController, loadingController, toastController } from '@ionic/core/components';
+import {
+  alertController,
+  loadingController,
+  modalController,
+  toastController,
+} from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
@@ -9,4 +14,4 @@ defineAlert();
 defineLoading();
 defineToast();
 
-export { alertController, loadingController, toastController };
+export { alertController, loadingController, modalController, toastController };

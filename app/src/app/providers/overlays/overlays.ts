@@ -20,9 +20,10 @@ export class Overlays {
     return (await this.load()).alertController.create(options);
   }
 
-  /** The alert on top, if one is open. */
-  async topAlert(): Promise<HTMLIonAlertElement | undefined> {
-    return (await this.load()).alertController.getTop();
+  /** The dialog (alert or modal) on top, if one is open. */
+  async topDialog(): Promise<HTMLIonAlertElement | HTMLIonModalElement | undefined> {
+    const { alertController, modalController } = await this.load();
+    return (await alertController.getTop()) ?? (await modalController.getTop());
   }
 
   async loading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
