@@ -61,6 +61,20 @@ test.describe('login screen', () => {
     });
   }
 
+  test('a notice closes as soon as the screen changes, before its 3000 ms are up', async ({
+    page,
+  }) => {
+    await submitLogin(page, OFFICERS.withPin.email, 'not-the-password');
+    const refused = notice(page, /^".+"$/);
+    await expect(refused).toBeVisible();
+    const shownAt = Date.now();
+    await typeInto(page, 'Password', OFFICERS.withPin.password);
+    await visiblePage(page).getByRole('button', { name: 'SIGN IN' }).click();
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('PD Cases');
+    await expect(refused).toHaveCount(0);
+    expect(Date.now() - shownAt).toBeLessThan(3000);
+  });
+
   test('a short password is marked on the field but still sent', async ({ page }) => {
     await typeInto(page, 'E-Mail', OFFICERS.withPin.email);
     await typeInto(page, 'Password', 'short');

@@ -17,6 +17,7 @@ import {
   Platform,
 } from '@ionic/angular';
 import { DeviceAppExit } from './device/app-exit';
+import { DeviceBackButton } from './device/back-button';
 import { DeviceSplashScreen } from './device/splash-screen';
 import { DeviceStatusBar } from './device/status-bar';
 import { MenuEntries, type MenuEntry } from './menu/menu-entries';
@@ -47,6 +48,7 @@ export class AppRoot {
   private readonly platform = inject(Platform);
   private readonly statusBar = inject(DeviceStatusBar);
   private readonly splashScreen = inject(DeviceSplashScreen);
+  private readonly backButton = inject(DeviceBackButton);
   private readonly appExit = inject(DeviceAppExit);
   private readonly overlays = inject(Overlays);
   private readonly cognito = inject(CognitoUtil);
@@ -78,9 +80,7 @@ export class AppRoot {
   }
 
   initializeApp(): void {
-    this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, (processNext) =>
-      this.onBackButton(processNext),
-    );
+    this.backButton.onPress(BACK_BUTTON_PRIORITY, (passOn) => this.onBackButton(passOn));
     void this.platform.ready().then(() => this.startUp());
   }
 

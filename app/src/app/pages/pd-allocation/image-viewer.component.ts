@@ -2,12 +2,11 @@ import {
   ChangeDetectionStrategy,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
-  DestroyRef,
   inject,
   input,
   signal,
 } from '@angular/core';
-import { IonButton, IonContent, IonHeader, ModalController, Platform } from '@ionic/angular';
+import { IonButton, IonContent, IonHeader, ModalController } from '@ionic/angular';
 import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
@@ -19,8 +18,6 @@ import { defineElements } from '../../ionic/define-elements';
 defineElements(defineIonIcon, defineIonToolbar, defineIonTitle, defineIonButtons);
 
 const ZOOM_STEPS = [1, 1.5, 2, 3, 4] as const;
-/** Above the shell's rule, so that the back button closes the picture and not the screen under it. */
-const BACK_BUTTON_PRIORITY = 150;
 
 /**
  * A document picture full screen. Pinching is left to the browser (touch-action allows it);
@@ -86,10 +83,6 @@ export class ImageViewerComponent {
 
   constructor() {
     addIcons({ close, addCircleOutline, removeCircleOutline });
-    const back = inject(Platform).backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () =>
-      this.close(),
-    );
-    inject(DestroyRef).onDestroy(() => back.unsubscribe());
   }
 
   protected scale(): number {
