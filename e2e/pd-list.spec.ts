@@ -117,8 +117,10 @@ test.describe('case list', () => {
     await showSegment(page, 'inprogess');
 
     const search = await openSearch(page);
-    await search.fill('bENGALURU');
-    expect(await tileIds(page)).toEqual(['1004']);
+    // The bar takes the keyboard as soon as it opens.
+    await expect(search).toBeFocused();
+    await page.keyboard.type('bENGALURU');
+    await expect.poll(() => tileIds(page)).toEqual(['1004']);
     const firstColour = await tileColours(page, 1);
 
     await search.fill('   ');

@@ -9,8 +9,11 @@ import {
   Component,
   computed,
   CUSTOM_ELEMENTS_SCHEMA,
+  effect,
+  type ElementRef,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import {
   IonButton,
@@ -60,6 +63,7 @@ import {
 import { TILE_RANDOM } from './tile-random';
 import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
+import { componentOnReady } from '@ionic/core/components';
 import { defineElements } from '../../ionic/define-elements';
 
 defineElements(
@@ -120,8 +124,15 @@ export class PdListPage {
   /** The officer's profile of the last load. */
   protected userDetails?: UserProfile;
 
+  private readonly searchbar = viewChild<ElementRef<HTMLIonSearchbarElement>>('searchbar');
+
   constructor() {
     addIcons({ add, close, search });
+    // An officer who opens the search means to type: the keyboard comes up with the bar.
+    effect(() => {
+      const bar = this.searchbar()?.nativeElement;
+      if (bar) componentOnReady(bar, () => void bar.setFocus());
+    });
   }
 
   /** Each return to the screen shows the current cases. */
