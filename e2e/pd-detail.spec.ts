@@ -145,7 +145,10 @@ test.describe('case detail', () => {
 
     await cards(page).first().click();
     await expect(page.locator('page-pd-allocation ion-title')).not.toHaveText('');
+    // On a pushed screen the back control stands where the menu button is on the list.
+    await expect(page.locator('page-pd-allocation ion-menu-button')).toBeHidden();
     await page.locator('page-pd-allocation ion-back-button').click();
+    await expect(visiblePage(page).locator('ion-menu-button')).toBeVisible();
     await expect(visiblePage(page).locator('ion-title')).toHaveText('PD Cases');
     await expect.poll(colours).toEqual(before);
 
