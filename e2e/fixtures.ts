@@ -26,7 +26,12 @@ interface Fixtures {
   stack: StackInfo;
   /** Every console line of the page, in order. */
   consoleLines: string[];
+  /** Fails a test in which the toolkit reported an error or an icon it could not find. */
+  toolkitProblems: undefined;
 }
+
+/** Lines the toolkit writes when a screen uses it wrongly (an unregistered icon, a bad call). */
+const TOOLKIT_PROBLEM = /\[Ionicons Warning\]|\[Ionic Error\]/;
 
 export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern
@@ -42,6 +47,17 @@ export const test = base.extend<Fixtures>({
     page.on('console', (message) => lines.push(message.text()));
     await use(lines);
   },
+  toolkitProblems: [
+    async ({ page }, use) => {
+      const problems: string[] = [];
+      page.on('console', (message) => {
+        if (TOOLKIT_PROBLEM.test(message.text())) problems.push(message.text());
+      });
+      await use(undefined);
+      expect(problems, 'the toolkit reported problems').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -113,7 +113,7 @@ test.describe('case detail', () => {
     await expect(pictures.nth(1)).toHaveJSProperty('complete', true);
   });
 
-  test('the viewer opens a picture full screen and closes by its button and by back', async ({
+  test('the viewer opens a picture full screen, zooms it, and closes by its button and by back', async ({
     page,
   }) => {
     const detail = await openCase(page, 1001);
@@ -122,7 +122,15 @@ test.describe('case detail', () => {
     await detail.getByRole('button', { name: 'Open picture PAN Card' }).click();
     await expect(viewer.locator('img')).toBeVisible();
     await expect(viewer.locator('ion-title')).toHaveText('PAN Card');
+    const picture = viewer.locator('img');
+    const scale = () => picture.evaluate((img) => new DOMMatrix(getComputedStyle(img).transform).a);
+    await expect.poll(scale).toBe(1);
     await viewer.getByRole('button', { name: 'Zoom in' }).click();
+    await expect.poll(scale).toBeGreaterThan(1);
+    await expect(viewer.getByRole('button', { name: 'Zoom out' })).toBeEnabled();
+    // A double tap goes back to the whole picture.
+    await picture.dblclick();
+    await expect.poll(scale).toBe(1);
     await viewer.getByRole('button', { name: 'Close picture' }).click();
     await expect(viewer).toHaveCount(0);
 

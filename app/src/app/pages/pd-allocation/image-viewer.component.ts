@@ -1,15 +1,20 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
+  type ElementRef,
   inject,
   input,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonButton, IonContent, IonHeader, ModalController } from '@ionic/angular';
 import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
+import Panzoom, { type PanzoomEventDetail, type PanzoomObject } from '@panzoom/panzoom';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, close, removeCircleOutline } from 'ionicons/icons';
 import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
@@ -17,11 +22,15 @@ import { defineElements } from '../../ionic/define-elements';
 
 defineElements(defineIonIcon, defineIonToolbar, defineIonTitle, defineIonButtons);
 
-const ZOOM_STEPS = [1, 1.5, 2, 3, 4] as const;
+const MIN_SCALE = 1;
+const MAX_SCALE = 4;
+const DOUBLE_TAP_SCALE = 2;
+/** Two taps closer together than this are a double tap. */
+const DOUBLE_TAP_MS = 350;
 
 /**
- * A document picture full screen. Pinching is left to the browser (touch-action allows it);
- * the zoom buttons and a double tap enlarge the picture inside a scrolling area for panning.
+ * A document picture full screen: pinch, the mouse wheel, the zoom buttons or a double tap
+ * zoom it, and a drag pans it (the pan-zoom library handles the gestures).
  */
 @Component({
   selector: 'pd-image-viewer',
@@ -33,10 +42,10 @@ const ZOOM_STEPS = [1, 1.5, 2, 3, 4] as const;
       <ion-toolbar color="dark">
         <ion-title>{{ title() }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button aria-label="Zoom out" [disabled]="step() === 0" (click)="zoom(-1)">
+          <ion-button aria-label="Zoom out" [disabled]="scale() <= minScale" (click)="zoom(-1)">
             <ion-icon slot="icon-only" name="remove-circle-outline" aria-hidden="true"></ion-icon>
           </ion-button>
-          <ion-button aria-label="Zoom in" [disabled]="step() === lastStep" (click)="zoom(1)">
+          <ion-button aria-label="Zoom in" [disabled]="scale() >= maxScale" (click)="zoom(1)">
             <ion-icon slot="icon-only" name="add-circle-outline" aria-hidden="true"></ion-icon>
           </ion-button>
           <ion-button class="close-viewer" aria-label="Close picture" (click)="close()">
@@ -46,13 +55,8 @@ const ZOOM_STEPS = [1, 1.5, 2, 3, 4] as const;
       </ion-toolbar>
     </ion-header>
     <ion-content color="dark" [scrollY]="false">
-      <div class="stage">
-        <img
-          [src]="src()"
-          [alt]="title() || 'Document picture'"
-          [style.width.%]="scale() * 100"
-          (dblclick)="toggleZoom()"
-        />
+      <div #stage class="stage" (pointerup)="onPointerUp($event)">
+        <img #picture [src]="src()" [alt]="title() || 'Document picture'" />
       </div>
     </ion-content>
   `,
@@ -60,14 +64,14 @@ const ZOOM_STEPS = [1, 1.5, 2, 3, 4] as const;
     .stage {
       width: 100%;
       height: 100%;
-      overflow: auto;
+      overflow: hidden;
       display: flex;
-      touch-action: pan-x pan-y pinch-zoom;
+      align-items: center;
+      justify-content: center;
     }
     img {
-      margin: auto;
-      max-width: none;
-      height: auto;
+      max-width: 100%;
+      max-height: 100%;
       object-fit: contain;
     }
   `,
@@ -78,23 +82,50 @@ export class ImageViewerComponent {
   readonly src = input.required<string>();
   readonly title = input('');
 
-  protected readonly lastStep = ZOOM_STEPS.length - 1;
-  protected readonly step = signal(0);
+  protected readonly minScale = MIN_SCALE;
+  protected readonly maxScale = MAX_SCALE;
+  protected readonly scale = signal(MIN_SCALE);
+  private readonly stage = viewChild.required<ElementRef<HTMLElement>>('stage');
+  private readonly picture = viewChild.required<ElementRef<HTMLImageElement>>('picture');
+  private panzoom?: PanzoomObject;
+  private lastTapAt = -Infinity;
 
   constructor() {
     addIcons({ close, addCircleOutline, removeCircleOutline });
+    afterNextRender(() => this.startPanZoom());
+    inject(DestroyRef).onDestroy(() => this.panzoom?.destroy());
   }
 
-  protected scale(): number {
-    return ZOOM_STEPS[this.step()];
+  protected zoom(direction: 1 | -1): void {
+    if (direction > 0) this.panzoom?.zoomIn();
+    else this.panzoom?.zoomOut();
   }
 
-  protected zoom(by: number): void {
-    this.step.update((step) => Math.min(this.lastStep, Math.max(0, step + by)));
+  // The pan-zoom library takes the pointer on press, which keeps the browser from reporting a
+  // double click, so a double tap is recognised from the releases.
+  protected onPointerUp(event: PointerEvent): void {
+    if (!event.isPrimary) return;
+    if (event.timeStamp - this.lastTapAt < DOUBLE_TAP_MS) {
+      this.lastTapAt = -Infinity;
+      this.toggleZoom();
+    } else {
+      this.lastTapAt = event.timeStamp;
+    }
   }
 
-  protected toggleZoom(): void {
-    this.step.update((step) => (step === 0 ? 2 : 0));
+  private toggleZoom(): void {
+    if (this.scale() > MIN_SCALE) this.panzoom?.reset();
+    else this.panzoom?.zoom(DOUBLE_TAP_SCALE);
+  }
+
+  private startPanZoom(): void {
+    const picture = this.picture().nativeElement;
+    const panzoom = Panzoom(picture, { minScale: MIN_SCALE, maxScale: MAX_SCALE });
+    picture.addEventListener('panzoomchange', (event) =>
+      this.scale.set((event as CustomEvent<PanzoomEventDetail>).detail.scale),
+    );
+    this.stage().nativeElement.addEventListener('wheel', panzoom.zoomWithWheel);
+    this.panzoom = panzoom;
   }
 
   protected close(): void {

@@ -36,7 +36,7 @@ import { defineCustomElement as defineIonSegmentButton } from '@ionic/core/compo
 import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
-import { add, close, search } from 'ionicons/icons';
+import { add, close, refresh, search } from 'ionicons/icons';
 import { isSuccess } from '../../models/envelope';
 import type { PdListReply, PdSummary } from '../../models/pd-summary';
 import type { UserProfile } from '../../models/user-profile';
@@ -127,7 +127,7 @@ export class PdListPage {
   private readonly searchbar = viewChild<ElementRef<HTMLIonSearchbarElement>>('searchbar');
 
   constructor() {
-    addIcons({ add, close, search });
+    addIcons({ add, close, refresh, search });
     // An officer who opens the search means to type: the keyboard comes up with the bar.
     effect(() => {
       const bar = this.searchbar()?.nativeElement;
