@@ -30,8 +30,11 @@ interface Fixtures {
   toolkitProblems: undefined;
 }
 
-/** Lines the toolkit writes when a screen uses it wrongly (an unregistered icon, a bad call). */
-const TOOLKIT_PROBLEM = /\[Ionicons Warning\]|\[Ionic Error\]/;
+/**
+ * Lines written when a screen uses the toolkit wrongly (an unregistered icon, a bad call) or an
+ * error escaped every handler (Angular reports those as "ERROR").
+ */
+const TOOLKIT_PROBLEM = /\[Ionicons Warning\]|\[Ionic Error\]|^ERROR\b/;
 
 export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern
@@ -54,7 +57,7 @@ export const test = base.extend<Fixtures>({
         if (TOOLKIT_PROBLEM.test(message.text())) problems.push(message.text());
       });
       await use(undefined);
-      expect(problems, 'the toolkit reported problems').toEqual([]);
+      expect(problems, 'unhandled errors or toolkit problems').toEqual([]);
     },
     { auto: true },
   ],
