@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, OFFICERS, pressBack, signIn, test, visiblePage } from './fixtures.ts';
 import { STACK_ENV } from './stack-env.ts';

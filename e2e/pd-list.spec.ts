@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, OFFICERS, signIn, test, visiblePage } from './fixtures.ts';
 
@@ -179,7 +179,7 @@ test.describe('case list', () => {
   test('"Home" from the menu gives a fresh list as the only screen', async ({ page }) => {
     await visiblePage(page).getByRole('button', { name: 'New PD case' }).click();
     await expect(visiblePage(page).locator('ion-title')).toHaveText('PD Details');
-    await page.evaluate(() => document.querySelector('ion-menu')?.open());
+    await page.evaluate(() => document.querySelector<HTMLIonMenuElement>('ion-menu')?.open());
     await page.locator('ion-menu').getByText('Home').click();
     await expect(visiblePage(page).locator('ion-title')).toHaveText('PD Cases');
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
