@@ -46,6 +46,21 @@ describe('CognitoUtil', () => {
     expect(cognito.getToken()).not.toBe('');
   });
 
+  it('starts the renewal of an expired session when asked for it, and gives the renewed one later', async () => {
+    storeSession('meera', { locale: '57', exp: seconds(-1) });
+    let renewals = 0;
+    identity.fetchAnswer = async () => {
+      renewals += 1;
+      storeSession('meera', { locale: '57', exp: seconds(3600) });
+      return true;
+    };
+    expect(cognito.getToken()).toBe('');
+    expect(renewals).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(cognito.getToken()).not.toBe('');
+    expect(renewals).toBe(1);
+  });
+
   it('is empty as soon as local storage is cleared', () => {
     storeSession('meera', { locale: '57', exp: seconds(300) });
     localStorage.clear();

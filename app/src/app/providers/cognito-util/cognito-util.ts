@@ -69,9 +69,15 @@ export class CognitoUtil {
     });
   }
 
-  /** The session when a valid one is stored right now, otherwise "". */
+  /**
+   * The session when a valid one is stored right now, otherwise "". Asking for an expired session
+   * starts its renewal, whose answer comes too late for this call but is seen by later ones.
+   */
   getToken(): CognitoSession | '' {
-    return this.stored.validSession() ?? '';
+    const session = this.stored.validSession();
+    if (session) return session;
+    if (this.getCurrentUser()) void this.identity.fetchSession(false).catch(() => undefined);
+    return '';
   }
 
   private askForSession(): Promise<boolean> {
