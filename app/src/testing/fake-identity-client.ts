@@ -3,7 +3,7 @@ import {
   type ResetStep,
   type SignInStep,
 } from '../app/providers/identity-client/identity-client';
-import { storeSession } from './test-settings';
+import { LAST_USER_KEY, storeSession } from './test-settings';
 
 interface FakeAccount {
   password: string;
@@ -21,7 +21,7 @@ export class FakeIdentityClient extends IdentityClient {
 
   async signIn(username: string, password: string): Promise<SignInStep> {
     this.calls.push(`signIn ${username}`);
-    if (localStorage.getItem(lastUserKey())) throw new Error('There is already a signed in user.');
+    if (localStorage.getItem(LAST_USER_KEY)) throw new Error('There is already a signed in user.');
     const account = this.accounts.get(username);
     if (!account) throw new Error('User not authorized');
     if (account.password !== password) throw new Error('Invalid password');
@@ -69,8 +69,4 @@ export class FakeIdentityClient extends IdentityClient {
       exp: Math.floor(Date.now() / 1000) + 3600,
     });
   }
-}
-
-function lastUserKey(): string {
-  return 'CognitoIdentityServiceProvider.testclient.LastAuthUser';
 }

@@ -20,11 +20,15 @@ export function fakeIdToken(claims: Record<string, unknown>): string {
   return `${encode({ alg: 'RS256', kid: 'test' })}.${encode(claims)}.signature`;
 }
 
+const KEY_PREFIX = `CognitoIdentityServiceProvider.${TEST_SETTINGS.userPoolClientId}`;
+
+/** Where the identity client keeps the name of the user who signed in last. */
+export const LAST_USER_KEY = `${KEY_PREFIX}.LastAuthUser`;
+
 /** Stores a session the way the identity client does, for the settings above. */
 export function storeSession(username: string, claims: Record<string, unknown>): string {
-  const prefix = `CognitoIdentityServiceProvider.${TEST_SETTINGS.userPoolClientId}`;
   const idToken = fakeIdToken(claims);
-  localStorage.setItem(`${prefix}.LastAuthUser`, username);
-  localStorage.setItem(`${prefix}.${username}.idToken`, idToken);
+  localStorage.setItem(LAST_USER_KEY, username);
+  localStorage.setItem(`${KEY_PREFIX}.${username}.idToken`, idToken);
   return idToken;
 }
