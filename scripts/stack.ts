@@ -98,6 +98,9 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   const stop = async (): Promise<void> => {
     for (const piece of started.splice(0).reverse()) await piece.stop();
   };
+  // The app answers on 127.0.0.1; browsers allow a fingerprint (WebAuthn) only on a host name,
+  // so it is opened as localhost, which resolves to the same address.
+  const appOrigins = [`http://${HOST}:${ports.app}`, `http://localhost:${ports.app}`];
   try {
     const identity: LocalIdentity = await startLocalIdentity({
       workDir: join(options.dataRoot, 'identity'),
@@ -109,12 +112,10 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       confirmationCode: options.confirmationCode,
       logFile: join(logs, 'identity.log'),
       echo: options.echoLogs,
+      allowedOrigins: appOrigins,
     });
     started.push(identity);
 
-    // The app answers on 127.0.0.1; browsers allow a fingerprint (WebAuthn) only on a host name,
-    // so it is opened as localhost, which resolves to the same address.
-    const appOrigins = [`http://${HOST}:${ports.app}`, `http://localhost:${ports.app}`];
     const service = await startPdService({
       host: HOST,
       port: ports.service,
@@ -138,12 +139,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     });
     const settingsJson = `${JSON.stringify(settings, null, 2)}\n`;
     await writeFile(join(options.dataRoot, 'settings.json'), settingsJson, { mode: 0o600 });
-    const app = await startStaticServer({
-      root: appDir,
-      host: HOST,
-      port: ports.app,
-      extraFiles: { '/settings.json': { body: settingsJson, type: 'application/json' } },
-    });
+    const app = await startStaticServer({ root: appDir, host: HOST, port: ports.app, settings });
     started.push(app);
 
     return {

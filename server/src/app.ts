@@ -72,7 +72,7 @@ export function buildServer(config: ServiceConfig): FastifyInstance {
   app.register(imageRoutes, { cases });
   app.register(
     async (api) => {
-      requireSignedInOfficer(api, config.apiKey, verifyIdToken);
+      requireSignedInOfficer(api, config.apiKey, verifyIdToken, users);
       await api.register(userRoutes, { users, bodyLimit: BODY_LIMIT });
       await api.register(caseRoutes, { users, cases });
       await api.register(masterRoutes, { users, reference });

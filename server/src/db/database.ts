@@ -1,8 +1,10 @@
 import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
-import { SCHEMA } from './schema.ts';
+import { OFFICER_ACCOUNTS, SCHEMA } from './schema.ts';
+import { seedOfficerAccounts } from './seed-reference.ts';
 import { seedDatabase } from './seed.ts';
+import { inTransaction } from './transaction.ts';
 
 export const DATABASE_FILE = 'pd.sqlite';
 
@@ -29,5 +31,21 @@ export function openDatabase(dataDir: string, seedSize: number): DatabaseSync {
   }
   const db = new DatabaseSync(file);
   db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000;');
+  addOfficerAccounts(db);
   return db;
+}
+
+/**
+ * Databases seeded before tokens were bound to accounts lack the table of accounts: it is added
+ * with the demo officers' accounts, as a fresh seed has them.
+ */
+function addOfficerAccounts(db: DatabaseSync): void {
+  const table = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'officer_accounts'")
+    .get();
+  if (table) return;
+  inTransaction(db, () => {
+    db.exec(OFFICER_ACCOUNTS);
+    seedOfficerAccounts(db);
+  });
 }
