@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { OFFICER_ACCOUNTS, SCHEMA } from './schema.ts';
@@ -14,12 +14,14 @@ export const DATABASE_FILE = 'pd.sqlite';
  * start never leaves a half-seeded database behind.
  */
 export function openDatabase(dataDir: string, seedSize: number): DatabaseSync {
-  mkdirSync(dataDir, { recursive: true });
+  // The database holds PINs: its folder and file are the owner's only.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = join(dataDir, DATABASE_FILE);
   if (!existsSync(file)) {
     const draft = `${file}.seeding`;
     rmSync(draft, { force: true });
     const db = new DatabaseSync(draft);
+    chmodSync(draft, 0o600);
     try {
       db.exec('PRAGMA foreign_keys = ON');
       db.exec(SCHEMA);
@@ -29,6 +31,7 @@ export function openDatabase(dataDir: string, seedSize: number): DatabaseSync {
     }
     renameSync(draft, file);
   }
+  chmodSync(file, 0o600);
   const db = new DatabaseSync(file);
   db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000;');
   addOfficerAccounts(db);
