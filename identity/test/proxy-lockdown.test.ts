@@ -297,3 +297,26 @@ describe('identity proxy lock-down', () => {
     assert.equal(reply.headers.get('access-control-allow-origin'), null);
   });
 });
+
+test('the emulator itself admits no browser at all', async () => {
+  const dir = await tempDir();
+  const identity = await startLocalIdentity({ workDir: dir.path, allowedOrigins: [APP_ORIGIN] });
+  try {
+    for (const origin of [APP_ORIGIN, 'http://evil.test']) {
+      const preflight = await fetch(`${identity.emulator.url}/`, {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type,x-amz-target',
+        },
+      });
+      assert.equal(preflight.headers.get('access-control-allow-origin'), null, origin);
+    }
+    // Server-side callers still reach it: the proxy signs in through it.
+    tokensOf(await signIn(identity.proxy.url, officer.email, officer.password));
+  } finally {
+    await identity.stop();
+    await dir.remove();
+  }
+});
