@@ -39,6 +39,8 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
     },
     // The app loads its pictures from the service and the image hosts.
     crossOriginEmbedderPolicy: false,
+    // The same as frame-ancestors 'none', for browsers that know only this header.
+    xFrameOptions: { action: 'deny' },
   });
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: 256 });
   await app.register(fastifyStatic, {

@@ -133,6 +133,7 @@ test('every reply carries the security headers and the policy built from the set
   for (const path of ['/', '/cases/42', '/main-ABCD1234.js', '/settings.json', '/missing.js']) {
     const reply = await get(server.url, path);
     assert.equal(reply.headers['x-content-type-options'], 'nosniff', path);
+    assert.equal(reply.headers['x-frame-options'], 'DENY', path);
     const directives = directivesOf(reply);
     assert.deepEqual(directives.get('script-src')?.[0], "'self'", path);
     assert.deepEqual(directives.get('style-src')?.[0], "'self'", path);
