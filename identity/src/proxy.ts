@@ -125,6 +125,13 @@ export function startIdentityProxy(options: IdentityProxyOptions): Promise<Servi
         body: { __type: 'SerializationException', message: `The body must be ${AMZ_JSON}.` },
       });
     }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return sendReply(reply, {
+        status,
+        body: { __type: 'InvalidParameterException', message: error.message },
+      });
+    }
     request.log.error(error);
     return sendReply(reply, {
       status: 502,
