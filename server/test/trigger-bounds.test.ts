@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { crc32 } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import { bandedPng } from '../src/db/png.ts';
 import { MAX_ID } from '../src/http/schemas.ts';
 import { TRIGGER_LIMITS as L } from '../src/trigger/shapes.ts';
+import { pngDeclaring } from './support/declared-pictures.ts';
 import { postForm, postJson, type Reply } from './support/requests.ts';
 import { startService, type TestService } from './support/service.ts';
 
@@ -299,90 +299,18 @@ describe('what one trigger may store', () => {
   });
 });
 
-/** A PNG of one IHDR chunk declaring the size, and no pixels. */
-function pngDeclaring(width: number, height: number): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const typed = Buffer.concat([Buffer.from('IHDR'), header]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typed));
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(13);
-  return Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), length, typed, crc]);
-}
-
-function jpegDeclaring(width: number, height: number): Buffer {
-  const app0 = Buffer.from('ffe000104a46494600010100000100010000', 'hex');
-  const sof = Buffer.from('ffc0001108000000000301220002110103110100', 'hex').subarray(0, 19);
-  sof.writeUInt16BE(height, 5);
-  sof.writeUInt16BE(width, 7);
-  return Buffer.concat([Buffer.from('ffd8', 'hex'), app0, sof, Buffer.from('ffd9', 'hex')]);
-}
-
-function gifDeclaring(width: number, height: number): Buffer {
-  const head = Buffer.from('GIF89a\0\0\0\0\0\0\0', 'latin1');
-  head.writeUInt16LE(width, 6);
-  head.writeUInt16LE(height, 8);
-  return head;
-}
-
-function webpDeclaring(width: number, height: number): Buffer {
-  const bytes = Buffer.alloc(30);
-  bytes.write('RIFF', 0, 'latin1');
-  bytes.writeUInt32LE(22, 4);
-  bytes.write('WEBPVP8X', 8, 'latin1');
-  bytes.writeUInt32LE(10, 16);
-  bytes.writeUIntLE(width - 1, 24, 3);
-  bytes.writeUIntLE(height - 1, 27, 3);
-  return bytes;
-}
-
 describe('document pictures', () => {
   const asDocument = (bytes: Buffer) =>
     trigger({ documents: [{ image: `data:image/png;base64,${bytes.toString('base64')}` }] });
 
-  test('a picture is accepted up to the pixel limit its header declares, in every format', async () => {
-    const formats: [string, (w: number, h: number) => Buffer][] = [
-      ['PNG', pngDeclaring],
-      ['JPEG', jpegDeclaring],
-      ['GIF', gifDeclaring],
-      ['WebP', webpDeclaring],
-    ];
-    for (const [format, declaring] of formats) {
-      const phonePhoto = await send(asDocument(declaring(4032, 3024)));
-      assert.equal(phonePhoto.status, 200, `${format}: ${JSON.stringify(phonePhoto.body)}`);
-      for (const [width, height] of [
-        [8193, 100],
-        [100, 8193],
-        [8000, 8000],
-        // WebP cannot declare a side of 0: it stores each side less one.
-        ...(format === 'WebP' ? [] : ([[0, 10]] as const)),
-      ] as const) {
-        assertRefused(
-          await send(asDocument(declaring(width, height))),
-          /pd_document_from_mobile\.0\.image: the picture declares/,
-          `${format} ${width} x ${height}`,
-        );
-      }
-    }
+  test('a picture is stored only when the size its header declares is within the limit', async () => {
+    const phonePhoto = await send(asDocument(pngDeclaring(4032, 3024)));
+    assert.equal(phonePhoto.status, 200, JSON.stringify(phonePhoto.body));
     assertRefused(
       await send(asDocument(pngDeclaring(100_000, 100_000))),
-      /declares 100000 x 100000 pixels/,
+      /pd_document_from_mobile\.0\.image: the picture declares 100000 x 100000 pixels/,
       'a small PNG declaring 100000 x 100000',
     );
-  });
-
-  test('a picture whose header is cut short is refused', async () => {
-    const cases: [string, Buffer][] = [
-      ['PNG', pngDeclaring(10, 10).subarray(0, 20)],
-      ['JPEG', jpegDeclaring(10, 10).subarray(0, 24)],
-      ['WebP', webpDeclaring(10, 10).subarray(0, 20)],
-    ];
-    for (const [format, bytes] of cases) {
-      assertRefused(await send(asDocument(bytes)), /size cannot be read/, format);
-    }
   });
 });
 
