@@ -28,6 +28,8 @@ interface Fixtures {
   consoleLines: string[];
   /** Fails a test in which the toolkit reported an error or an icon it could not find. */
   toolkitProblems: undefined;
+  /** Fails a test in which the page broke its Content-Security-Policy. */
+  cspViolations: undefined;
 }
 
 /**
@@ -35,6 +37,9 @@ interface Fixtures {
  * error escaped every handler (Angular reports those as "ERROR").
  */
 const TOOLKIT_PROBLEM = /\[Ionicons Warning\]|\[Ionic Error\]|^ERROR\b/;
+
+/** The browser's own report of a blocked load or inline code, and ours from the page's event. */
+const CSP_VIOLATION = /Content Security Policy|^CSP violation:/;
 
 export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern
@@ -58,6 +63,24 @@ export const test = base.extend<Fixtures>({
       });
       await use(undefined);
       expect(problems, 'unhandled errors or toolkit problems').toEqual([]);
+    },
+    { auto: true },
+  ],
+  cspViolations: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          console.error(
+            `CSP violation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`,
+          );
+        });
+      });
+      page.on('console', (message) => {
+        if (CSP_VIOLATION.test(message.text())) violations.push(message.text());
+      });
+      await use(undefined);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],

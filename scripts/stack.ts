@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
   assertPortFree,
@@ -73,8 +73,19 @@ export interface Stack {
   readonly emulatorUrl: string;
   readonly ports: StackPorts;
   readonly dataRoot: string;
+  /**
+   * Settles when a piece that runs as its own process (the identity emulator, the PD service)
+   * ends while the stack is not being stopped; never settles otherwise.
+   */
+  readonly unexpectedStop: Promise<PieceStop>;
   /** Stops every piece, the child processes by their process groups, and waits for them. */
   stop(): Promise<void>;
+}
+
+export interface PieceStop {
+  readonly name: string;
+  readonly code: number | null;
+  readonly signal: string | null;
 }
 
 const HOST = '127.0.0.1';
@@ -90,14 +101,22 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     throw new Error(`The app is not built (${appDir}); run: npm run build -w @pd/app`);
   }
   const ports = await choosePorts(options);
+  // The data root holds secrets, reset codes and PINs: it is its owner's only.
+  await mkdir(options.dataRoot, { recursive: true, mode: 0o700 });
+  await chmod(options.dataRoot, 0o700);
   const logs = join(options.dataRoot, 'logs');
-  await mkdir(logs, { recursive: true });
+  await mkdir(logs, { recursive: true, mode: 0o700 });
   const secrets = await loadOrCreateSecrets(options.dataRoot);
 
   const started: { stop(): Promise<void> }[] = [];
+  let stopping = false;
   const stop = async (): Promise<void> => {
+    stopping = true;
     for (const piece of started.splice(0).reverse()) await piece.stop();
   };
+  // The app answers on 127.0.0.1; browsers allow a fingerprint (WebAuthn) only on a host name,
+  // so it is opened as localhost, which resolves to the same address.
+  const appOrigins = [`http://${HOST}:${ports.app}`, `http://localhost:${ports.app}`];
   try {
     const identity: LocalIdentity = await startLocalIdentity({
       workDir: join(options.dataRoot, 'identity'),
@@ -109,12 +128,10 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       confirmationCode: options.confirmationCode,
       logFile: join(logs, 'identity.log'),
       echo: options.echoLogs,
+      allowedOrigins: appOrigins,
     });
     started.push(identity);
 
-    // The app answers on 127.0.0.1; browsers allow a fingerprint (WebAuthn) only on a host name,
-    // so it is opened as localhost, which resolves to the same address.
-    const appOrigins = [`http://${HOST}:${ports.app}`, `http://localhost:${ports.app}`];
     const service = await startPdService({
       host: HOST,
       port: ports.service,
@@ -137,14 +154,19 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       secrets,
     });
     const settingsJson = `${JSON.stringify(settings, null, 2)}\n`;
-    await writeFile(join(options.dataRoot, 'settings.json'), settingsJson, { mode: 0o600 });
-    const app = await startStaticServer({
-      root: appDir,
-      host: HOST,
-      port: ports.app,
-      extraFiles: { '/settings.json': { body: settingsJson, type: 'application/json' } },
-    });
+    const settingsFile = join(options.dataRoot, 'settings.json');
+    await writeFile(settingsFile, settingsJson, { mode: 0o600 });
+    await chmod(settingsFile, 0o600);
+    const app = await startStaticServer({ root: appDir, host: HOST, port: ports.app, settings });
     started.push(app);
+
+    const unexpectedStop = new Promise<PieceStop>((resolve) => {
+      for (const piece of [identity.emulator, service]) {
+        void piece.exited.then(({ code, signal }) => {
+          if (!stopping) resolve({ name: piece.name, code, signal });
+        });
+      }
+    });
 
     return {
       appUrl: `${app.url}/`,
@@ -156,6 +178,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       emulatorUrl: identity.emulator.url,
       ports,
       dataRoot: options.dataRoot,
+      unexpectedStop,
       stop,
     };
   } catch (error) {

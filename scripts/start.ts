@@ -1,7 +1,8 @@
 /**
  * `npm start`: builds the app when its build is missing or stale, starts the local stack on the
  * fixed ports, prints where to open it and the demo sign-ins, and stops everything on Ctrl-C.
- * Each port can be moved with an environment variable (see PORT_VARIABLES).
+ * Each port can be moved with an environment variable (see PORT_VARIABLES); PD_DATA_ROOT moves
+ * the state folder, and PD_APP_DIR serves another build folder as it is, without building.
  */
 import { DEMO_OFFICERS, PortInUseError } from '../identity/src/index.ts';
 import { appBuildIsStale, buildApp } from './lib/app-build.ts';
@@ -59,7 +60,8 @@ async function main(): Promise<void> {
   const ports = portsFromEnvironment();
   // Before the build, so that a taken port is reported at once.
   await assertPortsFree(ports).catch((error: unknown) => failOnStartError(error, ports));
-  if (await appBuildIsStale()) {
+  const appDir = process.env['PD_APP_DIR'] || undefined;
+  if (!appDir && (await appBuildIsStale())) {
     console.log('Building the app (its build is missing or older than its sources)...');
     const code = await buildApp();
     if (code !== 0) fail(`The app build failed (exit code ${code}).`);
@@ -67,7 +69,12 @@ async function main(): Promise<void> {
 
   let stack: Stack;
   try {
-    stack = await startStack({ dataRoot: DEFAULT_DATA_ROOT, ports, echoLogs: true });
+    stack = await startStack({
+      dataRoot: process.env['PD_DATA_ROOT'] || DEFAULT_DATA_ROOT,
+      ports,
+      echoLogs: true,
+      appDir,
+    });
   } catch (error) {
     if (error instanceof PortInUseError) {
       const variable = portVariableOf(error.port, ports);
@@ -100,6 +107,15 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', shutDown);
   process.on('SIGTERM', shutDown);
+
+  // Nothing runs half-up: a piece that dies takes the rest down, and the start fails.
+  void stack.unexpectedStop.then(({ name, code, signal }) => {
+    if (stopping) return;
+    stopping = true;
+    const how = code !== null ? `exit code ${code}` : `signal ${signal ?? 'unknown'}`;
+    console.error(`\n${name} stopped unexpectedly (${how}). Stopping the rest.`);
+    stack.stop().finally(() => process.exit(1));
+  });
 }
 
 await main();

@@ -12,6 +12,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { exportJWK, generateKeyPair, SignJWT } from 'jose';
+import { demoAccountSub } from '../../identity/src/demo-officers.ts';
 
 const REQUESTS = Number(process.argv[2] ?? 400);
 const CONCURRENCY = Number(process.argv[3] ?? 8);
@@ -86,7 +87,12 @@ try {
   const keyServer = createServer((_, response) => response.end(JSON.stringify({ keys: [jwk] })));
   await new Promise<void>((resolve) => keyServer.listen(0, '127.0.0.1', resolve));
   const issuer = `http://127.0.0.1:${(keyServer.address() as AddressInfo).port}/local_bench`;
-  const token = await new SignJWT({ token_use: 'id', locale: String(OFFICER) })
+  // Issued to the officer's own account, as the service holds it for the demo officers.
+  const token = await new SignJWT({
+    sub: demoAccountSub(OFFICER),
+    token_use: 'id',
+    locale: String(OFFICER),
+  })
     .setProtectedHeader({ alg: 'RS256', kid: 'bench' })
     .setIssuer(issuer)
     .setAudience('bench')

@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream, type WriteStream } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
+import { chmod, mkdir, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 
 /** A program run as a child process, in a process group of its own. */
@@ -8,7 +8,14 @@ export interface ChildServiceHandle {
   readonly name: string;
   readonly url: string;
   readonly pid: number;
+  /** Settles when the program ends, whether stopped or not. */
+  readonly exited: Promise<ChildExit>;
   stop(): Promise<void>;
+}
+
+export interface ChildExit {
+  readonly code: number | null;
+  readonly signal: NodeJS.Signals | null;
 }
 
 export interface ChildServiceOptions {
@@ -33,7 +40,10 @@ let exitHookInstalled = false;
  * answer in time, it is stopped and the error carries the end of its output.
  */
 export async function startChildService(options: ChildServiceOptions): Promise<ChildServiceHandle> {
-  await mkdir(dirname(options.logFile), { recursive: true });
+  await mkdir(dirname(options.logFile), { recursive: true, mode: 0o700 });
+  // Logs carry reset codes: readable by their owner only, also when the file already existed.
+  await writeFile(options.logFile, '', { flag: 'a', mode: 0o600 });
+  await chmod(options.logFile, 0o600);
   const log = createWriteStream(options.logFile, { flags: 'a' });
   const tail: string[] = [];
   let partialLine = '';
@@ -58,9 +68,10 @@ export async function startChildService(options: ChildServiceOptions): Promise<C
   child.stdout?.on('data', onOutput);
   child.stderr?.on('data', onOutput);
 
-  const exited = new Promise<number | null>((resolve) =>
-    child.once('exit', (code) => resolve(code)),
+  const ended = new Promise<ChildExit>((resolve) =>
+    child.once('exit', (code, signal) => resolve({ code, signal })),
   );
+  const exited = ended.then(({ code }) => code);
   const stop = (): Promise<void> => stopChild(child, exited, log);
   try {
     await new Promise<void>((resolve, reject) => {
@@ -75,7 +86,7 @@ export async function startChildService(options: ChildServiceOptions): Promise<C
       cause: error,
     });
   }
-  return { name: options.name, url: options.url, pid: child.pid ?? -1, stop };
+  return { name: options.name, url: options.url, pid: child.pid ?? -1, exited: ended, stop };
 }
 
 async function waitUntilHealthy(

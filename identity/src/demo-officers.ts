@@ -126,3 +126,11 @@ export const DEMO_OFFICERS: readonly DemoOfficer[] = [
     pdOfficer: true,
   },
 ];
+
+/**
+ * The account id (`sub`) of a demo officer in the local pool. The PD service holds the same value
+ * for each officer and accepts a token only for the account it was issued to.
+ */
+export function demoAccountSub(userid: number): string {
+  return `0ff1ce00-0000-4000-8000-${String(userid).padStart(12, '0')}`;
+}

@@ -14,6 +14,7 @@ export interface EmulatorOptions {
 }
 
 const emulatorEntry = createRequire(import.meta.url).resolve('cognito-local/lib/bin/start.js');
+const withoutCors = new URL('./emulator-without-cors.ts', import.meta.url).href;
 
 /** Runs the identity emulator from its working folder; resolves once `GET /health` answers. */
 export function startEmulator(options: EmulatorOptions): Promise<ChildServiceHandle> {
@@ -28,7 +29,7 @@ export function startEmulator(options: EmulatorOptions): Promise<ChildServiceHan
   return startChildService({
     name: 'identity',
     command: process.execPath,
-    args: [emulatorEntry],
+    args: ['--import', withoutCors, emulatorEntry],
     cwd: options.workDir,
     env,
     url: `http://${options.host}:${options.port}`,

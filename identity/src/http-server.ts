@@ -1,5 +1,5 @@
-import { createServer, type IncomingMessage, type RequestListener, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 
 /** A server of this package that runs in the caller's process. */
 export interface ServiceHandle {
@@ -18,40 +18,31 @@ export class PortInUseError extends Error {
   }
 }
 
-/** Listens on host:port (0 picks a free port) and resolves once the socket is bound. */
+/**
+ * Starts a Fastify server on host:port (0 picks a free port) and resolves once it listens. A taken
+ * port fails with a PortInUseError naming the role.
+ */
 export async function listen(
-  handler: RequestListener,
+  app: FastifyInstance,
   host: string,
   port: number,
   role: string,
 ): Promise<ServiceHandle> {
-  const server: Server = createServer(handler);
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', (error: NodeJS.ErrnoException) =>
-      reject(error.code === 'EADDRINUSE' ? new PortInUseError(port, role) : error),
-    );
-    server.listen(port, host, () => resolve());
-  });
-  const bound = (server.address() as AddressInfo).port;
+  try {
+    await app.listen({ host, port });
+  } catch (error) {
+    await app.close();
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE')
+      throw new PortInUseError(port, role);
+    throw error;
+  }
+  const bound = (app.server.address() as AddressInfo).port;
   return {
     url: `http://${host}:${bound}`,
     port: bound,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    stop: async () => {
+      app.server.closeAllConnections();
+      await app.close();
+    },
   };
-}
-
-/** Reads a request body, refusing bodies beyond `limit` bytes. */
-export async function readBody(request: IncomingMessage, limit = 1_000_000): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of request as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > limit) throw new Error(`request body exceeds ${limit} bytes`);
-    chunks.push(chunk);
-  }
-  return Buffer.concat(chunks);
 }

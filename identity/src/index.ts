@@ -1,4 +1,4 @@
-export { DEMO_OFFICERS, type DemoOfficer } from './demo-officers.ts';
+export { demoAccountSub, DEMO_OFFICERS, type DemoOfficer } from './demo-officers.ts';
 export * from './local-pool.ts';
 export {
   officerSub,
@@ -8,7 +8,7 @@ export {
   type EmulatorFolder,
   type EmulatorFolderOptions,
 } from './seed.ts';
-export { startTokenHook, addLocaleClaim } from './token-hook.ts';
+export { startTokenHook, addLocaleClaim, type TokenHookOptions } from './token-hook.ts';
 export { startIdentityProxy, type IdentityProxyOptions } from './proxy.ts';
 export { startEmulator, type EmulatorOptions } from './emulator.ts';
 export {
@@ -17,7 +17,13 @@ export {
   type ChildServiceOptions,
 } from './child-service.ts';
 export { listen, PortInUseError, type ServiceHandle } from './http-server.ts';
-export { callIdentity, jwtClaims, type IdentityReply } from './identity-api.ts';
+export {
+  AMZ_JSON,
+  callIdentity,
+  jwtClaims,
+  TARGET_PREFIX,
+  type IdentityReply,
+} from './identity-api.ts';
 export { assertPortFree, freePort } from './ports.ts';
 export {
   startLocalIdentity,

@@ -19,6 +19,8 @@ export interface LocalIdentityOptions {
   readonly confirmationCode?: string;
   readonly logFile?: string;
   readonly echo?: boolean;
+  /** Origins of the app: the only ones a browser may call the proxy and the hook from. */
+  readonly allowedOrigins?: readonly string[];
 }
 
 export interface LocalIdentity {
@@ -43,7 +45,8 @@ export async function startLocalIdentity(options: LocalIdentityOptions): Promise
     for (const piece of started.reverse()) await piece.stop();
   };
   try {
-    const hook = await startTokenHook({ host, port: options.hookPort ?? 0 });
+    const allowedOrigins = options.allowedOrigins ?? [];
+    const hook = await startTokenHook({ host, port: options.hookPort ?? 0, allowedOrigins });
     started.push(hook);
     const emulatorPort = options.emulatorPort ?? (await freePort(host));
     const folder = await prepareEmulatorFolder({
@@ -67,6 +70,7 @@ export async function startLocalIdentity(options: LocalIdentityOptions): Promise
       port: options.proxyPort ?? 0,
       upstream: emulator.url,
       poolFile: folder.poolFile,
+      allowedOrigins,
     });
     started.push(proxy);
     const issuer = `${emulator.url}/${folder.poolId}`;

@@ -1,26 +1,24 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { listen, readBody, type ServiceHandle } from './http-server.ts';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyReply } from 'fastify';
+import { listen, type ServiceHandle } from './http-server.ts';
+import { AMZ_JSON, callIdentity, TARGET_PREFIX, type IdentityReply } from './identity-api.ts';
+import { LOCAL_CLIENT_WRITE_ATTRIBUTES } from './local-pool.ts';
 import {
-  AMZ_JSON,
-  callIdentity,
-  jwtClaims,
-  TARGET_PREFIX,
-  type IdentityReply,
-} from './identity-api.ts';
-import type { StoredPool } from './seed.ts';
+  initiateAuth,
+  isRecord,
+  refreshTokens,
+  respondToNewPassword,
+  type Body,
+  type FlowContext,
+  type PendingChallenge,
+} from './proxy-flows.ts';
 
 /**
  * Dev-only proxy in front of the identity emulator. The app's identity endpoint points here; app
- * code stays as it is against a real user pool. It closes the emulator's gaps:
- * - the identity client refreshes with `GetTokensFromRefreshToken`, which the emulator lacks:
- *   answered through `InitiateAuth` with `REFRESH_TOKEN_AUTH`;
- * - after the forced new-password challenge the emulator does not register the refresh token it
- *   issued: after a successful answer we sign in once more with the new password and return
- *   those tokens;
- * - the emulator offers the new-password challenge without checking the temporary password and
- *   takes any session for the answer: both are checked here, as a real user pool does.
- * Everything else passes through unchanged.
+ * code stays as it is against a real user pool. It answers only the operations the app sends
+ * (sign-in, the new-password challenge, the forgotten-password pair, token renewal and sign-out)
+ * and refuses every other one: the emulator itself checks no caller, so its administration must
+ * not be reachable from a browser. Browsers are admitted from the app's own origins only.
  */
 export interface IdentityProxyOptions {
   readonly host: string;
@@ -29,219 +27,175 @@ export interface IdentityProxyOptions {
   readonly upstream: string;
   /** The emulator's pool file, to check temporary passwords. */
   readonly poolFile: string;
+  /** Origins of the app, the only ones a browser may call the proxy from. */
+  readonly allowedOrigins?: readonly string[];
 }
 
-/** Cognito's sessions for a challenge answer last three minutes. */
-const CHALLENGE_SESSION_MS = 3 * 60_000;
+/** Larger than any request of the operations offered, which carry a few tokens at most. */
+export const PROXY_BODY_LIMIT = 64 * 1024;
 
-interface PendingChallenge {
-  readonly names: readonly string[];
-  readonly expires: number;
-}
+type Operation = (context: FlowContext, body: Body) => Promise<IdentityReply>;
+
+const SIGN_IN_FLOWS = new Set([
+  'USER_PASSWORD_AUTH',
+  'USER_SRP_AUTH',
+  'REFRESH_TOKEN_AUTH',
+  'REFRESH_TOKEN',
+]);
+
+const forward =
+  (name: string): Operation =>
+  (context, body) =>
+    callIdentity(context.upstream, name, body);
+
+/** The operations of the app, by their exact target name; anything else is refused. */
+const OPERATIONS: Readonly<Record<string, Operation>> = {
+  InitiateAuth: (context, body) =>
+    SIGN_IN_FLOWS.has(String(body['AuthFlow']))
+      ? initiateAuth(context, body)
+      : refusal(400, 'InvalidParameterException', 'Initiate Auth method not supported.'),
+  RespondToAuthChallenge: (context, body) => {
+    if (body['ChallengeName'] !== 'NEW_PASSWORD_REQUIRED') {
+      return refusal(400, 'InvalidParameterException', 'Only NEW_PASSWORD_REQUIRED is answered.');
+    }
+    if (writesUnauthorizedAttribute(body)) {
+      return refusal(
+        400,
+        'NotAuthorizedException',
+        'A client attempted to write unauthorized attribute',
+      );
+    }
+    return respondToNewPassword(context, body);
+  },
+  GetTokensFromRefreshToken: refreshTokens,
+  ForgotPassword: forward('ForgotPassword'),
+  ConfirmForgotPassword: forward('ConfirmForgotPassword'),
+  RevokeToken: forward('RevokeToken'),
+  GlobalSignOut: forward('GlobalSignOut'),
+};
 
 export function startIdentityProxy(options: IdentityProxyOptions): Promise<ServiceHandle> {
-  const pending = new Map<string, PendingChallenge>();
-  const handlers: Record<string, (body: Record<string, unknown>) => Promise<IdentityReply>> = {
-    GetTokensFromRefreshToken: (body) => refreshTokens(options.upstream, body),
-    InitiateAuth: (body) => initiateAuth(options, pending, body),
-    RespondToAuthChallenge: (body) => respondToChallenge(options.upstream, pending, body),
+  const context: FlowContext = {
+    upstream: options.upstream,
+    poolFile: options.poolFile,
+    pending: new Map<string, PendingChallenge>(),
   };
-
-  return listen(
-    (request, response) => {
-      route(request, response, options.upstream, handlers).catch((error: unknown) => {
-        const message = error instanceof Error ? error.message : String(error);
-        sendJson(response, 502, {
-          __type: 'ServiceUnavailable',
-          message: `Identity proxy: ${message}`,
-        });
-      });
+  const app = Fastify({ bodyLimit: PROXY_BODY_LIMIT, forceCloseConnections: true });
+  app.register(cors, {
+    origin: [...(options.allowedOrigins ?? [])],
+    methods: ['POST'],
+    allowedHeaders: [
+      'content-type',
+      'x-amz-target',
+      'x-amz-user-agent',
+      'amz-sdk-request',
+      'amz-sdk-invocation-id',
+      'cache-control',
+    ],
+    exposedHeaders: ['x-amzn-errortype', 'x-amzn-requestid'],
+    maxAge: 600,
+  });
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    [AMZ_JSON, 'application/json'],
+    { parseAs: 'string' },
+    (_request, text, done) => {
+      try {
+        const parsed: unknown = JSON.parse(String(text));
+        if (isRecord(parsed)) return done(null, parsed);
+      } catch {
+        // answered below
+      }
+      done(null, undefined);
     },
-    options.host,
-    options.port,
-    'identity proxy',
+  );
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.statusCode === 413) {
+      return sendReply(reply, {
+        status: 413,
+        body: {
+          __type: 'RequestEntityTooLargeException',
+          message: `The request body is larger than ${PROXY_BODY_LIMIT} bytes.`,
+        },
+      });
+    }
+    if (error.statusCode === 415) {
+      return sendReply(reply, {
+        status: 400,
+        body: { __type: 'SerializationException', message: `The body must be ${AMZ_JSON}.` },
+      });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return sendReply(reply, {
+        status,
+        body: { __type: 'InvalidParameterException', message: error.message },
+      });
+    }
+    request.log.error(error);
+    return sendReply(reply, {
+      status: 502,
+      body: { __type: 'ServiceUnavailable', message: `Identity proxy: ${error.message}` },
+    });
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    sendReply(reply, {
+      status: 404,
+      body: { __type: 'UnknownOperationException', message: 'The identity proxy answers POST /.' },
+    }),
+  );
+
+  app.post('/', async (request, reply) => {
+    const target = request.raw.headersDistinct['x-amz-target'] ?? [];
+    const name = target.length === 1 ? (target[0] ?? '') : '';
+    // Exact names only: the emulator would take any prefix or path, so nothing reaches it unchecked.
+    const operationName = name.startsWith(TARGET_PREFIX) ? name.slice(TARGET_PREFIX.length) : '';
+    const operation = Object.hasOwn(OPERATIONS, operationName)
+      ? OPERATIONS[operationName]
+      : undefined;
+    if (!operation) return sendReply(reply, await refusedTarget(name));
+    if (!isRecord(request.body)) {
+      return sendReply(reply, {
+        status: 400,
+        body: { __type: 'SerializationException', message: 'The body is not a JSON object.' },
+      });
+    }
+    return sendReply(reply, await operation(context, request.body as Body));
+  });
+
+  return listen(app, options.host, options.port, 'identity proxy');
+}
+
+function refusal(status: number, type: string, message: string): Promise<IdentityReply> {
+  return Promise.resolve({ status, body: { __type: type, message } });
+}
+
+function refusedTarget(target: string): Promise<IdentityReply> {
+  if (target === `${TARGET_PREFIX}SignUp`) {
+    return refusal(400, 'NotAuthorizedException', 'SignUp is not permitted for this user pool.');
+  }
+  return refusal(
+    400,
+    'UnknownOperationException',
+    `${target || 'A request without one X-Amz-Target'} is not offered here: the local identity ` +
+      'provider answers only the app’s sign-in, password, token and sign-out operations.',
   );
 }
 
-async function route(
-  request: IncomingMessage,
-  response: ServerResponse,
-  upstream: string,
-  handlers: Record<string, (body: Record<string, unknown>) => Promise<IdentityReply>>,
-): Promise<void> {
-  if (request.method === 'OPTIONS') {
-    response.writeHead(204, {
-      'access-control-allow-origin': '*',
-      'access-control-allow-methods': 'GET,HEAD,PUT,PATCH,POST,DELETE',
-      'access-control-allow-headers': request.headers['access-control-request-headers'] ?? '*',
-      'access-control-max-age': '600',
-    });
-    response.end();
-    return;
-  }
-  const body = await readBody(request);
-  const target = String(request.headers['x-amz-target'] ?? '');
-  const handler = target.startsWith(TARGET_PREFIX)
-    ? handlers[target.slice(TARGET_PREFIX.length)]
-    : undefined;
-  if (request.method === 'POST' && request.url === '/' && handler) {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(body.toString('utf8'));
-    } catch {
-      sendJson(response, 400, { __type: 'SerializationException', message: 'Body is not JSON.' });
-      return;
-    }
-    const reply = await handler(isRecord(parsed) ? parsed : {});
-    sendJson(response, reply.status, reply.body);
-    return;
-  }
-  await passThrough(request, response, upstream, body);
-}
-
-async function passThrough(
-  request: IncomingMessage,
-  response: ServerResponse,
-  upstream: string,
-  body: Buffer,
-): Promise<void> {
-  const headers = new Headers();
-  for (const [name, value] of Object.entries(request.headers)) {
-    if (value === undefined || ['host', 'connection', 'content-length'].includes(name)) continue;
-    headers.set(name, Array.isArray(value) ? value.join(', ') : value);
-  }
-  const method = request.method ?? 'GET';
-  const reply = await fetch(new URL(request.url ?? '/', upstream), {
-    method,
-    headers,
-    body: method === 'GET' || method === 'HEAD' ? undefined : new Uint8Array(body),
-  });
-  const payload = Buffer.from(await reply.arrayBuffer());
-  response.writeHead(reply.status, {
-    'content-type': reply.headers.get('content-type') ?? 'application/octet-stream',
-    'access-control-allow-origin': '*',
-  });
-  response.end(payload);
-}
-
-async function refreshTokens(
-  upstream: string,
-  body: Record<string, unknown>,
-): Promise<IdentityReply> {
-  const reply = await callIdentity(upstream, 'InitiateAuth', {
-    AuthFlow: 'REFRESH_TOKEN_AUTH',
-    ClientId: body['ClientId'],
-    AuthParameters: { REFRESH_TOKEN: body['RefreshToken'] },
-    ClientMetadata: body['ClientMetadata'],
-  });
-  const result = reply.body['AuthenticationResult'];
-  if (reply.status !== 200 || !isRecord(result) || typeof result['AccessToken'] !== 'string') {
-    return reply;
-  }
-  const claims = jwtClaims(result['AccessToken']);
-  const expiresIn = Number(claims['exp']) - Number(claims['iat']);
-  // Without refresh-token rotation the service returns no new refresh token: the client keeps its own.
-  return {
-    status: 200,
-    body: {
-      AuthenticationResult: {
-        AccessToken: result['AccessToken'],
-        IdToken: result['IdToken'],
-        TokenType: 'Bearer',
-        ExpiresIn: expiresIn,
-      },
-    },
-  };
-}
-
-async function initiateAuth(
-  options: IdentityProxyOptions,
-  pending: Map<string, PendingChallenge>,
-  body: Record<string, unknown>,
-): Promise<IdentityReply> {
-  const reply = await callIdentity(options.upstream, 'InitiateAuth', body);
-  if (reply.body['ChallengeName'] !== 'NEW_PASSWORD_REQUIRED') return reply;
-
-  const parameters = isRecord(body['AuthParameters']) ? body['AuthParameters'] : {};
-  const username = String(parameters['USERNAME'] ?? '');
-  const userId = String(readChallengeParameter(reply, 'USER_ID_FOR_SRP'));
-  const stored = await storedPassword(options.poolFile, userId);
-  if (stored === undefined || stored !== parameters['PASSWORD']) {
-    return {
-      status: 400,
-      body: { __type: 'InvalidPasswordException', message: 'Invalid password' },
-    };
-  }
-  prune(pending);
-  pending.set(String(reply.body['Session']), {
-    names: [username.toLowerCase(), userId.toLowerCase()],
-    expires: Date.now() + CHALLENGE_SESSION_MS,
-  });
-  return reply;
-}
-
-async function respondToChallenge(
-  upstream: string,
-  pending: Map<string, PendingChallenge>,
-  body: Record<string, unknown>,
-): Promise<IdentityReply> {
-  if (body['ChallengeName'] !== 'NEW_PASSWORD_REQUIRED') {
-    return callIdentity(upstream, 'RespondToAuthChallenge', body);
-  }
+/** The new-password answer may set attributes as `userAttributes.<name>`, within the client's. */
+function writesUnauthorizedAttribute(body: Body): boolean {
   const responses = isRecord(body['ChallengeResponses']) ? body['ChallengeResponses'] : {};
-  const username = String(responses['USERNAME'] ?? '');
-  const session = String(body['Session'] ?? '');
-  const challenge = pending.get(session);
-  if (
-    !challenge ||
-    challenge.expires < Date.now() ||
-    !challenge.names.includes(username.toLowerCase())
-  ) {
-    return {
-      status: 400,
-      body: { __type: 'NotAuthorizedException', message: 'Invalid session for the user.' },
-    };
+  return Object.keys(responses).some(
+    (key) =>
+      key.startsWith('userAttributes.') &&
+      !LOCAL_CLIENT_WRITE_ATTRIBUTES.includes(key.slice('userAttributes.'.length)),
+  );
+}
+
+function sendReply(reply: FastifyReply, { status, body }: IdentityReply): FastifyReply {
+  reply.status(status).type(AMZ_JSON);
+  if (status >= 400 && typeof body['__type'] === 'string') {
+    reply.header('x-amzn-errortype', body['__type']);
   }
-
-  const answer = await callIdentity(upstream, 'RespondToAuthChallenge', body);
-  if (answer.status !== 200 || !isRecord(answer.body['AuthenticationResult'])) return answer;
-  pending.delete(session);
-
-  // Sign in once more so that the emulator registers a refresh token it will accept later.
-  const signIn = await callIdentity(upstream, 'InitiateAuth', {
-    AuthFlow: 'USER_PASSWORD_AUTH',
-    ClientId: body['ClientId'],
-    AuthParameters: { USERNAME: username, PASSWORD: responses['NEW_PASSWORD'] },
-  });
-  if (signIn.status !== 200 || !isRecord(signIn.body['AuthenticationResult'])) return answer;
-  return {
-    status: 200,
-    body: { ChallengeParameters: {}, AuthenticationResult: signIn.body['AuthenticationResult'] },
-  };
-}
-
-function readChallengeParameter(reply: IdentityReply, name: string): unknown {
-  const parameters = reply.body['ChallengeParameters'];
-  return isRecord(parameters) ? parameters[name] : undefined;
-}
-
-async function storedPassword(poolFile: string, username: string): Promise<string | undefined> {
-  const pool = JSON.parse(await readFile(poolFile, 'utf8')) as StoredPool;
-  return pool.Users[username]?.Password;
-}
-
-function prune(pending: Map<string, PendingChallenge>): void {
-  const now = Date.now();
-  for (const [session, challenge] of pending) {
-    if (challenge.expires < now) pending.delete(session);
-  }
-}
-
-function sendJson(response: ServerResponse, status: number, body: object): void {
-  response.writeHead(status, { 'content-type': AMZ_JSON, 'access-control-allow-origin': '*' });
-  response.end(JSON.stringify(body));
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return reply.send(JSON.stringify(body));
 }

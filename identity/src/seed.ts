@@ -2,12 +2,14 @@ import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { USER_POOL_AWS_DEFAULTS } from 'cognito-local/lib/services/cognitoService.js';
-import { DEMO_OFFICERS, type DemoOfficer } from './demo-officers.ts';
+import { demoAccountSub, DEMO_OFFICERS, type DemoOfficer } from './demo-officers.ts';
 import {
   DEFAULT_ID_TOKEN_SECONDS,
   DEFAULT_REFRESH_TOKEN_DAYS,
   LOCAL_CLIENT_ID,
   LOCAL_CLIENT_NAME,
+  LOCAL_CLIENT_READ_ATTRIBUTES,
+  LOCAL_CLIENT_WRITE_ATTRIBUTES,
   LOCAL_POOL_ID,
   LOCAL_POOL_NAME,
   TOKEN_HOOK_FUNCTION,
@@ -68,7 +70,7 @@ export async function resetEmulatorFolder(workDir: string): Promise<void> {
 
 /** The sub (and emulator user name) of an officer: stable, so ids survive a reseed. */
 export function officerSub(officer: DemoOfficer): string {
-  return `0ff1ce00-0000-4000-8000-${String(officer.userid).padStart(12, '0')}`;
+  return demoAccountSub(officer.userid);
 }
 
 /**
@@ -127,6 +129,9 @@ function appClient(now: string, idTokenSeconds = DEFAULT_ID_TOKEN_SECONDS): obje
       'ALLOW_USER_SRP_AUTH',
       'ALLOW_REFRESH_TOKEN_AUTH',
     ],
+    // Without `locale`: the backend user id is set by an administrator only.
+    WriteAttributes: LOCAL_CLIENT_WRITE_ATTRIBUTES,
+    ReadAttributes: LOCAL_CLIENT_READ_ATTRIBUTES,
     IdTokenValidity: idTokenSeconds,
     AccessTokenValidity: idTokenSeconds,
     RefreshTokenValidity: DEFAULT_REFRESH_TOKEN_DAYS,
@@ -150,6 +155,8 @@ function userPool(now: string, officers: readonly DemoOfficer[]): object {
       UsernameAttributes: ['email'],
       AutoVerifiedAttributes: ['email'],
       MfaConfiguration: 'OFF',
+      // Officers are created by an administrator; nobody signs up on their own.
+      AdminCreateUserConfig: { AllowAdminCreateUserOnly: true },
       CreationDate: now,
       LastModifiedDate: now,
     },

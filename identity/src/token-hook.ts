@@ -1,5 +1,6 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { listen, readBody, type ServiceHandle } from './http-server.ts';
+import cors from '@fastify/cors';
+import Fastify from 'fastify';
+import { listen, type ServiceHandle } from './http-server.ts';
 
 /**
  * The emulator's PreTokenGeneration trigger. The emulator calls its Lambda endpoint as the AWS SDK
@@ -8,8 +9,6 @@ import { listen, readBody, type ServiceHandle } from './http-server.ts';
  * backend user id from exactly that claim, so every token source gets it copied from the user's
  * `locale` attribute.
  */
-const INVOCATION_PATH = /^\/2015-03-31\/functions\/[^/]+\/invocations$/;
-
 interface TokenGenerationEvent {
   triggerSource?: unknown;
   request?: { userAttributes?: Record<string, unknown> };
@@ -29,40 +28,38 @@ export function addLocaleClaim(event: TokenGenerationEvent): TokenGenerationEven
   };
 }
 
-async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
-  const path = (request.url ?? '').split('?')[0] ?? '';
-  if (request.method !== 'POST' || !INVOCATION_PATH.test(path)) {
-    reply(response, 404, { message: 'Not found' });
-    return;
-  }
-  let event: unknown;
-  try {
-    event = JSON.parse((await readBody(request)).toString('utf8'));
-  } catch {
-    reply(response, 400, { message: 'The invocation payload is not JSON.' });
-    return;
-  }
-  if (typeof event !== 'object' || event === null || Array.isArray(event)) {
-    reply(response, 400, { message: 'The invocation payload must be a JSON object.' });
-    return;
-  }
-  reply(response, 200, addLocaleClaim(event as TokenGenerationEvent));
+export interface TokenHookOptions {
+  readonly host: string;
+  readonly port: number;
+  /** Only the emulator calls the hook; browsers are admitted from the app's origins alone. */
+  readonly allowedOrigins?: readonly string[];
 }
 
-function reply(response: ServerResponse, status: number, body: object): void {
-  response.writeHead(status, { 'content-type': 'application/json' });
-  response.end(JSON.stringify(body));
-}
-
-export function startTokenHook(options: { host: string; port: number }): Promise<ServiceHandle> {
-  return listen(
-    (request, response) => {
-      handle(request, response).catch(() => {
-        if (!response.headersSent) reply(response, 500, { message: 'Token hook failed.' });
-      });
-    },
-    options.host,
-    options.port,
-    'token hook',
-  );
+export function startTokenHook(options: TokenHookOptions): Promise<ServiceHandle> {
+  const app = Fastify({ bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  app.register(cors, { origin: [...(options.allowedOrigins ?? [])], methods: ['POST'] });
+  // The emulator's Lambda client may send the event with any content type.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, text, done) => {
+    try {
+      done(null, JSON.parse(String(text)));
+    } catch {
+      done(Object.assign(new Error('The invocation payload is not JSON.'), { statusCode: 400 }));
+    }
+  });
+  app.setErrorHandler((error: { statusCode?: number; message: string }, _request, reply) => {
+    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
+    return reply
+      .status(status)
+      .send({ message: status === 500 ? 'Token hook failed.' : error.message });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ message: 'Not found' }));
+  app.post('/2015-03-31/functions/:name/invocations', async (request, reply) => {
+    const event = request.body;
+    if (typeof event !== 'object' || event === null || Array.isArray(event)) {
+      return reply.status(400).send({ message: 'The invocation payload must be a JSON object.' });
+    }
+    return addLocaleClaim(event as TokenGenerationEvent);
+  });
+  return listen(app, options.host, options.port, 'token hook');
 }

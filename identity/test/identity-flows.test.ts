@@ -120,19 +120,6 @@ describe('local identity stack', () => {
     assert.equal((await confirm(present(code, 'confirmation code'))).status, 200);
     tokensOf(await signIn(identity.proxy.url, officer.email, 'Renewed#2026'));
   });
-
-  test('the proxy answers CORS preflights for any origin', async () => {
-    const response = await fetch(`${identity.proxy.url}/`, {
-      method: 'OPTIONS',
-      headers: {
-        origin: 'http://127.0.0.1:8100',
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'content-type,x-amz-target,x-amz-user-agent',
-      },
-    });
-    assert.equal(response.headers.get('access-control-allow-origin'), '*');
-    assert.match(response.headers.get('access-control-allow-headers') ?? '', /x-amz-target/);
-  });
 });
 
 describe('emulator folder', () => {

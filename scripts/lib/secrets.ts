@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { readFile, writeFile } from 'node:fs/promises';
+import { chmod, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 /** Values the app and the PD service share; generated once per data root, never committed. */
@@ -16,7 +16,10 @@ const CLIENT_SECRET = /^[a-z]{8}$/;
 export async function loadOrCreateSecrets(dataRoot: string): Promise<StackSecrets> {
   const file = join(dataRoot, 'secrets.json');
   const stored = await readSecrets(file);
-  if (stored) return stored;
+  if (stored) {
+    await chmod(file, 0o600);
+    return stored;
+  }
   const secrets: StackSecrets = {
     apiKey: randomText('abcdefghijklmnopqrstuvwxyz', 10) + randomText('0123456789', 4),
     fingerprintClientSecret: randomText('abcdefghijklmnopqrstuvwxyz', 8),

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import type { AppSettingsFile } from '../lib/settings.ts';
 import { startStaticServer } from '../lib/static-server.ts';
 import type { ServiceHandle } from '../../identity/src/index.ts';
 
@@ -40,6 +41,18 @@ function get(base: string, path: string, encoding = ''): Promise<RawReply> {
 let root: string;
 let server: ServiceHandle;
 const script = `console.log(${JSON.stringify('x'.repeat(2000))});`;
+const settings: AppSettingsFile = {
+  apiUrl: 'http://127.0.0.1:3100/tivextest/api/',
+  userPoolId: 'local_PdCases1',
+  userPoolClientId: 'client',
+  identityEndpoint: 'http://127.0.0.1:9228',
+  signInFlow: 'USER_PASSWORD_AUTH',
+  apiKey: 'abcdefghij1234',
+  fingerprintClientSecret: 'abcdefgh',
+  commonImage: 'http://images.test/tivexapi/logo/avatar.jpg',
+  rupeeImage: 'http://127.0.0.1:3100/tivexapi/logo/indian-rupee-symbol.jpg',
+  placeholderImage: 'http://127.0.0.1:3100/tivexapi/logo/no-image.png',
+};
 
 before(async () => {
   const parent = await mkdtemp(join(tmpdir(), 'pd-static-'));
@@ -53,7 +66,7 @@ before(async () => {
     root,
     host: '127.0.0.1',
     port: 0,
-    extraFiles: { '/settings.json': { body: '{"apiUrl":"x/"}', type: 'application/json' } },
+    settings,
   });
 });
 after(async () => {
@@ -84,10 +97,10 @@ test('addresses without a file fall back to index.html; missing files and escape
   const cases = [
     { path: '/', status: 200, type: 'text/html; charset=utf-8' },
     { path: '/cases/42', status: 200, type: 'text/html; charset=utf-8' },
-    { path: '/settings.json', status: 200, type: 'application/json' },
+    { path: '/settings.json', status: 200, type: 'application/json; charset=utf-8' },
     { path: '/missing.js', status: 404 },
-    { path: '/../secret.txt', status: 404 },
-    { path: '/%2e%2e/secret.txt', status: 404 },
+    { path: '/../secret.txt', status: 403 },
+    { path: '/%2e%2e/secret.txt', status: 403 },
     { path: '/%E0%A4%A', status: 400 },
   ];
   for (const { path, status, type } of cases) {
@@ -101,5 +114,66 @@ test('addresses without a file fall back to index.html; missing files and escape
 test('the generated settings are never cached', async () => {
   const reply = await get(server.url, '/settings.json');
   assert.equal(reply.headers['cache-control'], 'no-store');
-  assert.deepEqual(JSON.parse(reply.body.toString()), { apiUrl: 'x/' });
+  assert.deepEqual(JSON.parse(reply.body.toString()), settings);
+});
+
+/** The directives of a policy header, by name. */
+function directivesOf(reply: RawReply): Map<string, string[]> {
+  return new Map(
+    String(reply.headers['content-security-policy'])
+      .split(';')
+      .map((part) => {
+        const [name = '', ...values] = part.trim().split(/\s+/);
+        return [name, values] as const;
+      }),
+  );
+}
+
+test('every reply carries the security headers and the policy built from the settings', async () => {
+  for (const path of ['/', '/cases/42', '/main-ABCD1234.js', '/settings.json', '/missing.js']) {
+    const reply = await get(server.url, path);
+    assert.equal(reply.headers['x-content-type-options'], 'nosniff', path);
+    assert.equal(reply.headers['x-frame-options'], 'DENY', path);
+    const directives = directivesOf(reply);
+    assert.deepEqual(directives.get('script-src')?.[0], "'self'", path);
+    assert.deepEqual(directives.get('style-src')?.[0], "'self'", path);
+    assert.deepEqual(directives.get('frame-ancestors'), ["'none'"], path);
+    assert.deepEqual(
+      directives.get('connect-src'),
+      ["'self'", 'http://127.0.0.1:3100', 'http://127.0.0.1:9228'],
+      path,
+    );
+    assert.deepEqual(
+      directives.get('img-src'),
+      ["'self'", 'data:', 'blob:', 'http://127.0.0.1:3100', 'http://images.test'],
+      path,
+    );
+  }
+});
+
+test('the page admits only its own inline code, by a nonce new for each response', async () => {
+  await writeFile(
+    join(root, 'index.html'),
+    '<!doctype html><html><head><style>a{}</style></head><body><app-root></app-root>' +
+      '<script>1</script><script src="main-ABCD1234.js" type="module"></script></body></html>',
+  );
+  const nonceServer = await startStaticServer({ root, host: '127.0.0.1', port: 0, settings });
+  try {
+    const first = await get(nonceServer.url, '/');
+    const second = await get(nonceServer.url, '/cases/42');
+    const html = first.body.toString();
+    const [scriptNonce = ''] = (directivesOf(first).get('script-src') ?? []).slice(1);
+    const [styleNonce = ''] = (directivesOf(first).get('style-src') ?? []).slice(1);
+    assert.match(scriptNonce, /^'nonce-.{16,}'$/);
+    assert.match(styleNonce, /^'nonce-.{16,}'$/);
+    const bare = (nonce: string) => nonce.slice("'nonce-".length, -1);
+    assert.equal(html.match(new RegExp(`<script nonce="${bare(scriptNonce)}"`, 'g'))?.length, 2);
+    assert.match(html, new RegExp(`<style nonce="${bare(styleNonce)}">`));
+    assert.match(html, new RegExp(`<app-root ngCspNonce="${bare(styleNonce)}">`));
+    assert.match(html, new RegExp(`<meta name="csp-nonce" content="${bare(styleNonce)}">`));
+    assert.equal(first.headers['cache-control'], 'no-store');
+    assert.notEqual(directivesOf(second).get('script-src')?.[1], scriptNonce);
+  } finally {
+    await nonceServer.stop();
+  }
 });

@@ -10,6 +10,7 @@ import { createQuestionStore } from './db/question-store.ts';
 import { createReferenceReader } from './db/reference-reader.ts';
 import { createUserStore } from './db/user-store.ts';
 import { requireSignedInOfficer } from './http/auth.ts';
+import { MAX_PARTS } from './http/multipart-fields.ts';
 import { publishOpenApi } from './http/openapi.ts';
 import { caseRoutes } from './routes/cases.ts';
 import { imageRoutes } from './routes/images.ts';
@@ -38,8 +39,9 @@ export function buildServer(config: ServiceConfig): FastifyInstance {
   const app = Fastify({
     logger: { level: config.logLevel },
     bodyLimit: BODY_LIMIT,
-    // Ids and flags are typed "number or its text", which needs union types.
-    ajv: { customOptions: { allowUnionTypes: true } },
+    // Ids and flags are typed "number or its text", which needs union types. A value of the
+    // wrong type is refused, never turned into another (true into "true" or 1).
+    ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
   });
   app.addHook('onClose', async () => db.close());
   app.setErrorHandler(sendError);
@@ -58,7 +60,13 @@ export function buildServer(config: ServiceConfig): FastifyInstance {
     maxAge: 600,
   });
   app.register(multipart, {
-    limits: { fieldSize: BODY_LIMIT, fileSize: BODY_LIMIT, fields: 20, files: 5, parts: 25 },
+    limits: {
+      fieldSize: BODY_LIMIT,
+      fileSize: BODY_LIMIT,
+      fields: MAX_PARTS,
+      files: MAX_PARTS,
+      parts: MAX_PARTS,
+    },
   });
 
   app.get('/health', { logLevel: 'warn' }, async () => ({ status: 'ok' }));
@@ -67,12 +75,14 @@ export function buildServer(config: ServiceConfig): FastifyInstance {
     version: '1.0.0',
     description:
       'The backend of the PD officers’ app. Every API request carries the headers Authorization ' +
-      '(API key), Token (the officer’s ID token) and From ("2"); replies are JSON envelopes.',
+      '(API key), Token (the officer’s ID token) and From ("2"), each once; replies are JSON ' +
+      `envelopes. A body holds at most ${BODY_LIMIT / 1024 / 1024} MB, and a multipart body at ` +
+      `most ${MAX_PARTS} parts.`,
   });
   app.register(imageRoutes, { cases });
   app.register(
     async (api) => {
-      requireSignedInOfficer(api, config.apiKey, verifyIdToken);
+      requireSignedInOfficer(api, config.apiKey, verifyIdToken, users);
       await api.register(userRoutes, { users, bodyLimit: BODY_LIMIT });
       await api.register(caseRoutes, { users, cases });
       await api.register(masterRoutes, { users, reference });

@@ -190,11 +190,9 @@ describe('getUsersDetails', () => {
   });
 
   test('a user who is not a PD officer gets dataStatus 0', async () => {
-    for (const userid of [61, 999]) {
-      const reply = await postJson(service, userid, 'getUsersDetails', { userid });
-      assert.equal(reply.status, 200);
-      assert.equal(reply.body.dataStatus, 0);
-    }
+    const reply = await postJson(service, 61, 'getUsersDetails', { userid: 61 });
+    assert.equal(reply.status, 200);
+    assert.equal(reply.body.dataStatus, 0);
   });
 
   test('another officer’s record is refused', async () => {

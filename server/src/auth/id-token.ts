@@ -1,8 +1,16 @@
 import { createRemoteJWKSet, jwtVerify } from 'jose';
 import type { IdTokenConfig } from '../config.ts';
 
-/** Verifies an ID token and gives the officer's backend user id, or fails. */
-export type IdTokenVerifier = (token: string) => Promise<number>;
+/** What a verified ID token says: the account it was issued to and the user id it claims. */
+export interface IdTokenClaims {
+  /** The identity account (`sub`), which the user cannot change. */
+  readonly account: string;
+  /** The backend user id of the `locale` claim, an attribute the user might be able to write. */
+  readonly userId: number;
+}
+
+/** Verifies an ID token and gives its account and claimed user id, or fails. */
+export type IdTokenVerifier = (token: string) => Promise<IdTokenClaims>;
 
 export class TokenRejected extends Error {}
 
@@ -24,10 +32,12 @@ export function createIdTokenVerifier(config: IdTokenConfig): IdTokenVerifier {
       throw new TokenRejected(error instanceof Error ? error.message : 'token rejected');
     }
     if (claims['token_use'] !== 'id') throw new TokenRejected('not an ID token');
+    const account = claims.sub;
+    if (typeof account !== 'string' || account === '') throw new TokenRejected('no sub claim');
     const locale = claims['locale'];
     const userId =
       typeof locale === 'string' && /^[1-9]\d{0,15}$/.test(locale) ? Number(locale) : NaN;
     if (!Number.isSafeInteger(userId)) throw new TokenRejected('no user id in the locale claim');
-    return userId;
+    return { account, userId };
   };
 }

@@ -1,8 +1,10 @@
-import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
-import { SCHEMA } from './schema.ts';
+import { OFFICER_ACCOUNTS, SCHEMA } from './schema.ts';
+import { seedOfficerAccounts } from './seed-reference.ts';
 import { seedDatabase } from './seed.ts';
+import { inTransaction } from './transaction.ts';
 
 export const DATABASE_FILE = 'pd.sqlite';
 
@@ -12,12 +14,14 @@ export const DATABASE_FILE = 'pd.sqlite';
  * start never leaves a half-seeded database behind.
  */
 export function openDatabase(dataDir: string, seedSize: number): DatabaseSync {
-  mkdirSync(dataDir, { recursive: true });
+  // The database holds PINs: its folder and file are the owner's only.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = join(dataDir, DATABASE_FILE);
   if (!existsSync(file)) {
     const draft = `${file}.seeding`;
     rmSync(draft, { force: true });
     const db = new DatabaseSync(draft);
+    chmodSync(draft, 0o600);
     try {
       db.exec('PRAGMA foreign_keys = ON');
       db.exec(SCHEMA);
@@ -27,7 +31,24 @@ export function openDatabase(dataDir: string, seedSize: number): DatabaseSync {
     }
     renameSync(draft, file);
   }
+  chmodSync(file, 0o600);
   const db = new DatabaseSync(file);
   db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000;');
+  addOfficerAccounts(db);
   return db;
+}
+
+/**
+ * Databases seeded before tokens were bound to accounts lack the table of accounts: it is added
+ * with the demo officers' accounts, as a fresh seed has them.
+ */
+function addOfficerAccounts(db: DatabaseSync): void {
+  const table = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'officer_accounts'")
+    .get();
+  if (table) return;
+  inTransaction(db, () => {
+    db.exec(OFFICER_ACCOUNTS);
+    seedOfficerAccounts(db);
+  });
 }

@@ -1,4 +1,15 @@
 /**
+ * The identity account (the ID token's `sub`) of each officer: a token counts only for the officer
+ * recorded here for its account, whatever user id the token claims.
+ */
+export const OFFICER_ACCOUNTS = `
+CREATE TABLE officer_accounts (
+  account_sub TEXT PRIMARY KEY,
+  userid INTEGER NOT NULL UNIQUE REFERENCES users(userid)
+) STRICT;
+`;
+
+/**
  * Tables of the PD service. Columns declared ANY keep a value exactly as it was stored, number or
  * text, because the replies carry some flags and ids in either form and clients must cope.
  */
@@ -23,6 +34,7 @@ CREATE TABLE users (
   is_pd_officer INTEGER NOT NULL
 ) STRICT;
 
+${OFFICER_ACCOUNTS}
 CREATE TABLE branches (
   entity_lender_branch_id INTEGER PRIMARY KEY,
   fk_lender_id INTEGER NOT NULL REFERENCES lenders(lender_id),

@@ -1,5 +1,5 @@
 import type { DatabaseSync, SQLInputValue } from 'node:sqlite';
-import { DEMO_OFFICERS } from '../../../identity/src/demo-officers.ts';
+import { demoAccountSub, DEMO_OFFICERS } from '../../../identity/src/demo-officers.ts';
 import places from './india-places.json' with { type: 'json' };
 
 /** Lenders of the demo: officers of 3 and 4 sign in; 5 has cases but no officer here. */
@@ -156,6 +156,7 @@ export function seedReference(db: DatabaseSync): void {
       o.pdOfficer ? 1 : 0,
     ]),
   );
+  seedOfficerAccounts(db);
   insertAll(db, 'INSERT INTO branches VALUES (?, ?, ?, ?)', BRANCHES);
   insertAll(
     db,
@@ -174,6 +175,16 @@ export function seedReference(db: DatabaseSync): void {
   insertAll(db, 'INSERT INTO titles VALUES (?, ?, ?)', TITLES);
   insertAll(db, 'INSERT INTO pd_questions VALUES (?, ?, ?)', QUESTIONS);
   seedPlaces(db);
+}
+
+/** The local pool's account of each demo officer whose user row exists. */
+export function seedOfficerAccounts(db: DatabaseSync): void {
+  insertAll(
+    db,
+    `INSERT INTO officer_accounts (account_sub, userid)
+       SELECT ?, userid FROM users WHERE userid = ?`,
+    DEMO_OFFICERS.map((o) => [demoAccountSub(o.userid), o.userid]),
+  );
 }
 
 /** States and union territories by name, districts as cities, and their pincodes. */

@@ -14,6 +14,7 @@ export function createUserStore(db: DatabaseSync) {
   const officer = db.prepare(
     'SELECT userid, fk_entity_id, is_pd_officer FROM users WHERE userid = ?',
   );
+  const accountHolder = db.prepare('SELECT userid FROM officer_accounts WHERE account_sub = ?');
   const pin = db.prepare(
     'UPDATE users SET mpin = ?, updatedon = ?, fk_updatedby = ? WHERE userid = ? AND is_pd_officer = 1',
   );
@@ -31,6 +32,11 @@ export function createUserStore(db: DatabaseSync) {
           isPdOfficer: row['is_pd_officer'] === 1,
         }
       );
+    },
+    /** The user id recorded for an identity account (a token's `sub`), or undefined. */
+    accountHolder(accountSub: string): number | undefined {
+      const row = accountHolder.get(accountSub);
+      return row ? Number(row['userid']) : undefined;
     },
     /** Stores the PIN as given (text stays text); false when there is no such PD officer. */
     updatePin(userid: number, mpin: string | number, updatedon: string | null): boolean {

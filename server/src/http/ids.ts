@@ -1,4 +1,5 @@
 import { badRequest } from './errors.ts';
+import { MAX_ID } from './schemas.ts';
 
 /** Ids arrive as numbers or as their text (the app sends the token's text user id as is). */
 export type IdValue = number | string;
@@ -6,8 +7,9 @@ export type IdValue = number | string;
 /** Reads a required id; the schema has already checked its form. */
 export function toId(value: IdValue, field: string): number {
   const id = typeof value === 'number' ? value : Number(value);
-  if (!Number.isSafeInteger(id) || id < 1)
-    throw badRequest(`${field} must be a positive whole number`);
+  if (!Number.isSafeInteger(id) || id < 1 || id > MAX_ID) {
+    throw badRequest(`${field} must be a whole number from 1 to ${MAX_ID}`);
+  }
   return id;
 }
 

@@ -1,10 +1,15 @@
 import type { FastifyRequest } from 'fastify';
 import { badRequest, HttpError, tooLarge } from './errors.ts';
 
+/** No request of this API has more than five fields. */
+export const MAX_PARTS = 20;
+
+const COUNT_LIMITS = new Set(['FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT', 'FST_FILES_LIMIT']);
+
 /**
  * Reads a multipart body of text fields into `request.body` (field name to text) before schema
  * validation. Every field of this API holds text, so a file part is refused; a body or a field
- * above `limit` bytes gets 413.
+ * above `limit` bytes, or a body of more than MAX_PARTS parts, gets 413.
  */
 export function readMultipartFields(limit: number) {
   return async (request: FastifyRequest): Promise<void> => {
@@ -35,7 +40,10 @@ export function readMultipartFields(limit: number) {
       }
     } catch (error) {
       if (error instanceof HttpError) throw error;
-      const status = (error as { statusCode?: number }).statusCode;
+      const { statusCode: status, code } = error as { statusCode?: number; code?: string };
+      if (code && COUNT_LIMITS.has(code)) {
+        throw tooLarge(`the body has more than ${MAX_PARTS} parts (fields and files)`);
+      }
       if (status === 413) throw tooLarge(bodyTooLarge(limit));
       const reason = error instanceof Error ? error.message : String(error);
       throw badRequest(`malformed multipart body: ${reason}`);

@@ -1,18 +1,28 @@
 /** JSON schema pieces shared by the routes; they double as the published API description. */
 
+/** The largest id of any record: ids are 32-bit numbers, as the app's backends give them. */
+export const MAX_ID = 2_147_483_647;
+
 export const id = {
   type: ['integer', 'string'],
-  pattern: '^[1-9][0-9]{0,15}$',
+  pattern: '^[1-9][0-9]{0,9}$',
   minimum: 1,
-  description: 'an id, as a number or as its text',
+  maximum: MAX_ID,
+  description: `an id from 1 to ${MAX_ID}, as a number or as its text`,
 } as const;
 
 /** An optional reference as the trigger form sends it: an id, "" or null for none. */
 export const optionalId = {
   type: ['integer', 'string', 'null'],
-  pattern: '^([1-9][0-9]{0,15})?$',
+  pattern: '^([1-9][0-9]{0,9})?$',
   minimum: 1,
+  maximum: MAX_ID,
 } as const;
+
+/** A text of a request, at most `maxLength` characters. */
+export function boundedText(maxLength: number, nullable = false): object {
+  return { type: nullable ? ['string', 'null'] : 'string', maxLength };
+}
 
 export const flag = {
   type: ['integer', 'string'],

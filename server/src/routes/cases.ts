@@ -6,6 +6,7 @@ import { forbidden } from '../http/errors.ts';
 import { pdOfficer, requireSelf } from '../http/auth.ts';
 import { toId, type IdValue } from '../http/ids.ts';
 import {
+  boundedText,
   envelope,
   flag,
   id,
@@ -127,7 +128,7 @@ export async function caseRoutes(api: FastifyInstance, { users, cases }: CaseRou
         body: {
           type: 'object',
           required: ['pdid', 'random_string'],
-          properties: { pdid: id, random_string: text },
+          properties: { pdid: id, random_string: boundedText(64) },
         },
         response: replies(fullReply),
       },

@@ -7,7 +7,7 @@ import type { UserStore } from '../db/user-store.ts';
 import { pdOfficer } from '../http/auth.ts';
 import { badRequest, forbidden } from '../http/errors.ts';
 import { toId, type IdValue } from '../http/ids.ts';
-import { envelope, id, listOf, nullableText, replies, text } from '../http/schemas.ts';
+import { boundedText, envelope, id, listOf, nullableText, replies, text } from '../http/schemas.ts';
 
 export interface QuestionRouteOptions {
   readonly db: DatabaseSync;
@@ -25,7 +25,7 @@ interface AnswerInput {
 const answerInput = {
   type: 'object',
   required: ['pd_id', 'question_id'],
-  properties: { pd_id: id, question_id: id, answer: nullableText },
+  properties: { pd_id: id, question_id: id, answer: boundedText(4000, true) },
 };
 
 /** The PD questionnaire of a case, for the officers who carry out the visit. */
@@ -67,7 +67,9 @@ export async function questionRoutes(api: FastifyInstance, options: QuestionRout
         body: {
           type: 'object',
           required: ['records'],
-          properties: { records: { type: 'array', minItems: 1, items: answerInput } },
+          properties: {
+            records: { type: 'array', minItems: 1, maxItems: 200, items: answerInput },
+          },
         },
         response: replies(envelope({ type: 'array' })),
       },

@@ -4,7 +4,16 @@ import { requireSelf } from '../http/auth.ts';
 import { toId, type IdValue } from '../http/ids.ts';
 import { parseJsonField } from '../http/json-fields.ts';
 import { readMultipartFields } from '../http/multipart-fields.ts';
-import { envelope, flag, id, listOf, nullableText, replies, text } from '../http/schemas.ts';
+import {
+  boundedText,
+  envelope,
+  flag,
+  id,
+  listOf,
+  nullableText,
+  replies,
+  text,
+} from '../http/schemas.ts';
 
 const profile = listOf({
   userid: { type: 'integer' },
@@ -29,7 +38,7 @@ const pinUpdate = {
   required: ['mpin', 'fk_updatedby', 'userid'],
   properties: {
     mpin: { type: ['string', 'integer'], pattern: '^[0-9]{4}$', minimum: 0, maximum: 9999 },
-    updatedon: text,
+    updatedon: boundedText(30),
     fk_updatedby: id,
     userid: id,
   },

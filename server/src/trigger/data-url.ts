@@ -1,3 +1,5 @@
+import { pictureSize, sizeProblem } from './picture-size.ts';
+
 /** A document picture sent as a data URL, decoded and checked to really be a picture. */
 export interface DecodedPicture {
   readonly contentType: string;
@@ -17,7 +19,7 @@ const SIGNATURES: readonly (readonly number[])[] = [
 /**
  * Decodes `data:image/...;base64,...`. The app labels every camera picture image/png whatever
  * its encoding, so the bytes must be a known picture format, not necessarily the labelled one.
- * Gives a reason text when the value is not a picture.
+ * Gives a reason text when the value is not a picture or declares too many pixels.
  */
 export function decodePicture(dataUrl: string): DecodedPicture | string {
   const match = DATA_URL.exec(dataUrl.replace(/\s+/g, ''));
@@ -28,5 +30,10 @@ export function decodePicture(dataUrl: string): DecodedPicture | string {
   if (!SIGNATURES.some((signature) => signature.every((byte, i) => bytes[i] === byte))) {
     return 'the data is not a PNG, JPEG, GIF or WebP picture';
   }
+  // Phones decode what is stored: a small file may declare a size no phone can hold in memory.
+  const size = pictureSize(bytes);
+  if (!size) return 'the picture’s size cannot be read from its header';
+  const problem = sizeProblem(size);
+  if (problem) return problem;
   return { contentType: type === 'image/jpg' ? 'image/jpeg' : type, bytes };
 }

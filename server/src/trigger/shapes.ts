@@ -1,4 +1,5 @@
-import { optionalId } from '../http/schemas.ts';
+import { boundedText, optionalId } from '../http/schemas.ts';
+import { MAX_PICTURE_PIXELS, MAX_PICTURE_SIDE } from './picture-size.ts';
 import type { IdValue } from '../http/ids.ts';
 
 /** The five multipart fields of a triggered case, each the JSON text of the shape below. */
@@ -6,12 +7,44 @@ import type { IdValue } from '../http/ids.ts';
 type Id = IdValue | null;
 type Phone = string | number | null;
 
-const str = { type: ['string', 'null'] } as const;
-const phone = { type: ['string', 'number', 'null'] } as const;
+/**
+ * Bounds of a trigger, from what the records mean: the app's own field rules stay well inside
+ * them, and they keep one case from swelling every list reply of its lender.
+ */
+export const TRIGGER_LIMITS = {
+  addresses: 20,
+  /** The main applicant and up to 19 co-applicants. */
+  applicants: 20,
+  requirements: 50,
+  /** The camera holds at most eleven pictures. */
+  documents: 11,
+  addressLine: 500,
+  applicationId: 100,
+  personName: 150,
+  companyName: 200,
+  /** Mobile numbers and landlines, joined with their STD code. */
+  phone: 20,
+  remarks: 4000,
+  requirement: 1000,
+  documentName: 200,
+  /** Keys the app always sends empty, the timestamp and the relation. */
+  shortText: 50,
+} as const;
+
+const L = TRIGGER_LIMITS;
+const str = (maxLength: number) => boundedText(maxLength, true);
+const phone = {
+  type: ['string', 'integer', 'null'],
+  maxLength: L.phone,
+  minimum: 0,
+  maximum: 999_999_999_999_999,
+} as const;
+/** A pincode typed by the officer: six digits at most, as a number or as text. */
 const pincodeText = {
   type: ['integer', 'string', 'null'],
   pattern: '^[0-9]{0,6}$',
   minimum: 0,
+  maximum: 999_999,
 } as const;
 
 export interface AddressEntry {
@@ -25,11 +58,12 @@ export interface AddressEntry {
 export const addressesShape = {
   type: 'array',
   minItems: 1,
+  maxItems: L.addresses,
   items: {
     type: 'object',
     required: ['addressline1'],
     properties: {
-      addressline1: str,
+      addressline1: str(L.addressLine),
       fk_city: optionalId,
       fk_state: optionalId,
       pincode: optionalId,
@@ -62,32 +96,39 @@ export const pdDetailsShape = {
   properties: {
     fk_lender_id: optionalId,
     pd_branch_id: optionalId,
-    fk_entity_billing_id: str,
-    lender_applicant_id: str,
-    pd_date_of_initiation: str,
+    fk_entity_billing_id: str(L.shortText),
+    lender_applicant_id: str(L.applicationId),
+    pd_date_of_initiation: str(L.shortText),
     fk_product_id: optionalId,
     fk_subproduct_id: optionalId,
     fk_pd_type: optionalId,
     pd_status: { type: 'string', enum: ['TRIGGERED', 'DRAFT'] },
-    pd_specific_clarification: str,
+    pd_specific_clarification: str(L.shortText),
     fk_createdby: optionalId,
-    createdon: str,
+    createdon: str(L.shortText),
+    fk_pd_allocation_type: str(L.shortText),
+    fk_pd_allocated_to: str(L.shortText),
+    fk_pd_template_id: str(L.shortText),
     fk_customer_segment: optionalId,
+    pd_officier_final_judgement: str(L.shortText),
+    pd_agency_id: str(L.shortText),
     loan_amount: {
       type: ['number', 'string', 'null'],
       pattern: '^([0-9]{1,13}(\\.[0-9]{1,2})?)?$',
       minimum: 0,
       maximum: 1e13,
     },
-    addressline1: str,
+    addressline1: str(L.addressLine),
     fk_city: optionalId,
     fk_state: optionalId,
     pincode: optionalId,
     other_pincode: pincodeText,
-    pd_contact_person: str,
+    bounce_reason: str(L.shortText),
+    executive_id: str(L.shortText),
+    pd_contact_person: str(L.personName),
     pd_contact_mobileno: phone,
-    pd_contact_landline: str,
-    remarks: str,
+    pd_contact_landline: str(L.phone),
+    remarks: str(L.remarks),
   },
 } as const;
 
@@ -103,17 +144,18 @@ export interface ApplicantEntry {
 
 export const applicantsShape = {
   type: 'array',
+  maxItems: L.applicants,
   items: {
     type: 'object',
     required: ['applicant_type'],
     properties: {
       applicant_title_name: optionalId,
-      company_name: str,
-      applicant_name: str,
+      company_name: str(L.companyName),
+      applicant_name: str(L.personName),
       mobile_no: phone,
-      landline: str,
+      landline: str(L.phone),
       applicant_type: { enum: [0, 1, '0', '1'] },
-      relation: str,
+      relation: str(L.shortText),
     },
   },
 } as const;
@@ -124,7 +166,12 @@ export interface RequirementEntry {
 
 export const requirementsShape = {
   type: 'array',
-  items: { type: 'object', required: ['add_requirement'], properties: { add_requirement: str } },
+  maxItems: L.requirements,
+  items: {
+    type: 'object',
+    required: ['add_requirement'],
+    properties: { add_requirement: str(L.requirement) },
+  },
 } as const;
 
 export interface DocumentEntry {
@@ -134,10 +181,19 @@ export interface DocumentEntry {
 
 export const documentsShape = {
   type: 'array',
+  maxItems: L.documents,
   items: {
     type: 'object',
     required: ['image'],
-    properties: { image: { type: 'string', description: 'data:image/...;base64,...' }, Name: str },
+    properties: {
+      image: {
+        type: 'string',
+        description:
+          'data:image/...;base64,... of a PNG, JPEG, GIF or WebP picture that declares at most ' +
+          `${MAX_PICTURE_SIDE} pixels a side and ${MAX_PICTURE_PIXELS / 1_000_000} million in all`,
+      },
+      Name: str(L.documentName),
+    },
   },
 } as const;
 

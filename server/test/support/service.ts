@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWTPayload } from 'jose';
+import { demoAccountSub } from '../../../identity/src/demo-officers.ts';
 import { buildServer } from '../../src/app.ts';
 import type { ServiceConfig } from '../../src/config.ts';
 
@@ -23,7 +24,10 @@ export interface TestService {
   readonly url: string;
   readonly dataDir: string;
   readonly issuer: string;
-  /** A signed ID token for the user id (the `locale` claim). */
+  /**
+   * A signed ID token for the user id (the `locale` claim), issued to that officer's account (the
+   * `sub` the service holds for a demo officer) unless `claims` says otherwise.
+   */
   token(userid: number | string, options?: TokenOptions): Promise<string>;
   /** The three headers the app sends, for the user id. */
   headers(userid: number | string): Promise<Record<string, string>>;
@@ -86,6 +90,7 @@ export async function startService(seedSize = 0, dataDir?: string): Promise<Test
 
   const token = async (userid: number | string, options: TokenOptions = {}): Promise<string> => {
     const claims: JWTPayload = {
+      sub: typeof userid === 'number' ? demoAccountSub(userid) : `account-${userid}`,
       token_use: 'id',
       locale: String(userid),
       email: `officer${userid}@test`,

@@ -1,0 +1,156 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import {
+  callIdentity,
+  DEMO_OFFICERS,
+  jwtClaims,
+  LOCAL_CLIENT_ID,
+  LOCAL_POOL_ID,
+  startLocalIdentity,
+  type IdentityReply,
+  type LocalIdentity,
+} from '../../identity/src/index.ts';
+import { buildServer } from '../src/app.ts';
+import { API_KEY } from './support/service.ts';
+
+/**
+ * The service against the real local identity stack: an officer who changes the user id attribute
+ * of their own account (as a user pool whose app client may write it allows) gets tokens that name
+ * another officer, and the service refuses them.
+ */
+const meera = DEMO_OFFICERS.find((o) => o.email === 'meera@kestrel.test');
+const vikram = DEMO_OFFICERS.find((o) => o.email === 'vikram@zeva.test');
+
+function tokensOf(reply: IdentityReply): { IdToken: string; AccessToken: string } {
+  const result = reply.body['AuthenticationResult'];
+  assert.equal(reply.status, 200, JSON.stringify(reply.body));
+  return result as { IdToken: string; AccessToken: string };
+}
+
+describe('a token whose user id was changed by its own user', () => {
+  let dir: string;
+  let identity: LocalIdentity;
+  let app: ReturnType<typeof buildServer>;
+  let url: string;
+
+  before(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'pd-impersonation-'));
+    identity = await startLocalIdentity({ workDir: join(dir, 'identity') });
+    app = buildServer({
+      host: '127.0.0.1',
+      port: 0,
+      dataDir: join(dir, 'pd'),
+      apiKey: API_KEY,
+      idToken: {
+        issuer: identity.issuer,
+        audience: identity.folder.clientId,
+        jwksUrl: identity.jwksUrl,
+      },
+      publicUrl: 'http://127.0.0.1',
+      corsOrigins: [],
+      seedSize: 0,
+      logLevel: 'silent',
+    });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  });
+  after(async () => {
+    await app.close();
+    await identity.stop();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  const signIn = async (endpoint: string, email: string, password: string) =>
+    tokensOf(
+      await callIdentity(endpoint, 'InitiateAuth', {
+        AuthFlow: 'USER_PASSWORD_AUTH',
+        ClientId: LOCAL_CLIENT_ID,
+        AuthParameters: { USERNAME: email, PASSWORD: password },
+      }),
+    );
+  const profile = async (idToken: string, userid: number) => {
+    const response = await fetch(`${url}/tivextest/api/getUsersDetails`, {
+      method: 'POST',
+      headers: {
+        Authorization: API_KEY,
+        Token: idToken,
+        From: '2',
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify({ userid }),
+    });
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  };
+  const caseList = async (idToken: string, userid: number) =>
+    (
+      await fetch(`${url}/tivextest/api/listLessPDDetails/get?lenderid=${userid}`, {
+        headers: { Authorization: API_KEY, Token: idToken, From: '2' },
+      })
+    ).status;
+
+  test('the old token keeps its officer; the changed one is refused with 401', async () => {
+    assert.ok(meera && vikram);
+    const before = await signIn(identity.proxy.url, meera.email, meera.password);
+    assert.equal((await profile(before.IdToken, meera.userid)).body['dataStatus'], 1);
+
+    // Through the app's endpoint the change is refused; the emulator itself takes it.
+    const change = (endpoint: string) =>
+      callIdentity(endpoint, 'UpdateUserAttributes', {
+        AccessToken: before.AccessToken,
+        UserAttributes: [{ Name: 'locale', Value: String(vikram.userid) }],
+      });
+    assert.equal((await change(identity.proxy.url)).status, 400);
+    assert.equal((await change(identity.emulator.url)).status, 200);
+
+    const after = await signIn(identity.proxy.url, meera.email, meera.password);
+    assert.equal(jwtClaims(after.IdToken)['locale'], String(vikram.userid));
+    const cases: [string, () => Promise<number>, number][] = [
+      [
+        'the changed token, profile',
+        async () => (await profile(after.IdToken, vikram.userid)).status,
+        401,
+      ],
+      ['the changed token, case list', () => caseList(after.IdToken, vikram.userid), 401],
+      [
+        'the changed token, own old id',
+        async () => (await profile(after.IdToken, meera.userid)).status,
+        401,
+      ],
+      [
+        'the old token, profile',
+        async () => (await profile(before.IdToken, meera.userid)).status,
+        200,
+      ],
+      ['the old token, case list', () => caseList(before.IdToken, meera.userid), 200],
+    ];
+    for (const [name, send, status] of cases) assert.equal(await send(), status, name);
+  });
+
+  test('an account signed up with an officer’s user id is refused with 401', async () => {
+    assert.ok(vikram);
+    const email = 'intruder@kestrel.test';
+    const password = 'Intruder#2026';
+    const signUp = {
+      ClientId: LOCAL_CLIENT_ID,
+      Username: email,
+      Password: password,
+      UserAttributes: [
+        { Name: 'email', Value: email },
+        { Name: 'locale', Value: String(vikram.userid) },
+      ],
+    };
+    assert.equal((await callIdentity(identity.proxy.url, 'SignUp', signUp)).status, 400);
+    assert.equal((await callIdentity(identity.emulator.url, 'SignUp', signUp)).status, 200);
+    await callIdentity(identity.emulator.url, 'AdminConfirmSignUp', {
+      UserPoolId: LOCAL_POOL_ID,
+      Username: email,
+    });
+    const tokens = await signIn(identity.emulator.url, email, password);
+    assert.equal(jwtClaims(tokens.IdToken)['locale'], String(vikram.userid));
+    assert.equal((await profile(tokens.IdToken, vikram.userid)).status, 401);
+  });
+});

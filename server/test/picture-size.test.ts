@@ -1,0 +1,53 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { decodePicture } from '../src/trigger/data-url.ts';
+import {
+  gifDeclaring,
+  jpegDeclaring,
+  pngDeclaring,
+  webpDeclaring,
+} from './support/declared-pictures.ts';
+
+const dataUrl = (bytes: Buffer) => `data:image/png;base64,${bytes.toString('base64')}`;
+const reason = (bytes: Buffer) => {
+  const decoded = decodePicture(dataUrl(bytes));
+  return typeof decoded === 'string' ? decoded : 'accepted';
+};
+
+const formats: [string, (width: number, height: number) => Buffer][] = [
+  ['PNG', pngDeclaring],
+  ['JPEG', jpegDeclaring],
+  ['GIF', gifDeclaring],
+  ['WebP', webpDeclaring],
+];
+
+test('every accepted format is held to the declared pixel limit', () => {
+  const sizes: [number, number, RegExp][] = [
+    [4032, 3024, /^accepted$/],
+    [8192, 4882, /^accepted$/],
+    [8193, 100, /declares 8193 x 100 pixels; at most 8192 a side/],
+    [100, 8193, /declares 100 x 8193 pixels/],
+    [8000, 8000, /40 million in all/],
+  ];
+  for (const [format, declaring] of formats) {
+    for (const [width, height, expected] of sizes) {
+      assert.match(reason(declaring(width, height)), expected, `${format} ${width} x ${height}`);
+    }
+  }
+  // WebP stores each side less one, so it cannot declare a side of 0.
+  for (const [format, declaring] of formats.filter(([name]) => name !== 'WebP')) {
+    assert.match(reason(declaring(0, 10)), /declares 0 x 10 pixels/, format);
+  }
+});
+
+test('a header cut short is refused, as is one with no size before the pixels', () => {
+  const cases: [string, Buffer][] = [
+    ['PNG', pngDeclaring(10, 10).subarray(0, 20)],
+    ['JPEG', jpegDeclaring(10, 10).subarray(0, 24)],
+    ['JPEG without a frame', Buffer.from('ffd8ffe000044a46ffd9', 'hex')],
+    ['WebP', webpDeclaring(10, 10).subarray(0, 20)],
+  ];
+  for (const [name, bytes] of cases) {
+    assert.match(reason(bytes), /size cannot be read/, name);
+  }
+});

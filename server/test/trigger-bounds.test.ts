@@ -1,0 +1,358 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { bandedPng } from '../src/db/png.ts';
+import { MAX_ID } from '../src/http/schemas.ts';
+import { TRIGGER_LIMITS as L } from '../src/trigger/shapes.ts';
+import { pngDeclaring } from './support/declared-pictures.ts';
+import { postForm, postJson, type Reply } from './support/requests.ts';
+import { startService, type TestService } from './support/service.ts';
+
+type Row = Record<string, unknown>;
+
+let service: TestService;
+before(async () => {
+  service = await startService();
+});
+after(async () => service.close());
+
+const photo = `data:image/png;base64,${bandedPng(50, 60, [10, 20, 30]).toString('base64')}`;
+
+/** A trigger the form could send, each part replaceable; ids are seeded ones of lender 3. */
+function trigger(
+  over: {
+    address?: Row;
+    addresses?: Row[];
+    details?: Row;
+    applicant?: Row;
+    applicants?: Row[];
+    requirements?: Row[];
+    documents?: Row[];
+  } = {},
+): Record<string, string> {
+  const address = { addressline1: 'PLOT 7', pincode: 1, other_pincode: 560100, ...over.address };
+  const applicant = {
+    applicant_title_name: 1,
+    company_name: 'Sai Traders',
+    applicant_name: 'Ravi Kumar',
+    mobile_no: '9845000001',
+    landline: '080-2345678',
+    applicant_type: 1,
+    relation: '',
+    ...over.applicant,
+  };
+  return {
+    addresses: JSON.stringify(over.addresses ?? [address]),
+    pd_details: JSON.stringify({
+      fk_lender_id: 3,
+      pd_branch_id: 301,
+      lender_applicant_id: 'APP-BOUND',
+      fk_product_id: 2,
+      pd_status: 'DRAFT',
+      fk_createdby: 57,
+      createdon: '2025-12-22 09:30:00',
+      loan_amount: 100000,
+      pd_contact_person: 'Meera Iyer',
+      pd_contact_mobileno: '9820012345',
+      pd_contact_landline: '022-2683',
+      remarks: '',
+      ...over.details,
+    }),
+    pd_applicant_details: JSON.stringify(over.applicants ?? [applicant]),
+    addtional_requirements: JSON.stringify(over.requirements ?? [{ add_requirement: null }]),
+    pd_document_from_mobile: JSON.stringify(over.documents ?? []),
+  };
+}
+
+const send = (fields: Record<string, string>): Promise<Reply> =>
+  postForm(service, 57, 'triggerNewPD', fields);
+
+function assertRefused(reply: Reply, field: RegExp, name: string): void {
+  assert.equal(reply.status, 400, `${name}: ${JSON.stringify(reply.body)}`);
+  assert.match(String(reply.body['message']), field, name);
+}
+
+describe('what one trigger may store', () => {
+  test('every text field is accepted at its maximum length and refused one past it', async () => {
+    const text = (n: number) => 'x'.repeat(n);
+    const cases: [string, (n: number) => Record<string, string>, number, RegExp][] = [
+      [
+        'address line',
+        (n) => trigger({ address: { addressline1: text(n) } }),
+        L.addressLine,
+        /addresses.*0.*addressline1/,
+      ],
+      [
+        'case address line',
+        (n) => trigger({ details: { addressline1: text(n) } }),
+        L.addressLine,
+        /pd_details.*addressline1/,
+      ],
+      [
+        'application id',
+        (n) => trigger({ details: { lender_applicant_id: text(n) } }),
+        L.applicationId,
+        /lender_applicant_id/,
+      ],
+      [
+        'contact person',
+        (n) => trigger({ details: { pd_contact_person: text(n) } }),
+        L.personName,
+        /pd_contact_person/,
+      ],
+      [
+        'contact mobile',
+        (n) => trigger({ details: { pd_contact_mobileno: text(n) } }),
+        L.phone,
+        /pd_contact_mobileno/,
+      ],
+      [
+        'contact landline',
+        (n) => trigger({ details: { pd_contact_landline: text(n) } }),
+        L.phone,
+        /pd_contact_landline/,
+      ],
+      ['remarks', (n) => trigger({ details: { remarks: text(n) } }), L.remarks, /remarks/],
+      [
+        'an always-empty key',
+        (n) => trigger({ details: { bounce_reason: text(n) } }),
+        L.shortText,
+        /bounce_reason/,
+      ],
+      ['timestamp', (n) => trigger({ details: { createdon: text(n) } }), L.shortText, /createdon/],
+      [
+        'applicant name',
+        (n) => trigger({ applicant: { applicant_name: text(n) } }),
+        L.personName,
+        /applicant_name/,
+      ],
+      [
+        'company',
+        (n) => trigger({ applicant: { company_name: text(n) } }),
+        L.companyName,
+        /company_name/,
+      ],
+      [
+        'applicant mobile',
+        (n) => trigger({ applicant: { mobile_no: text(n) } }),
+        L.phone,
+        /mobile_no/,
+      ],
+      [
+        'applicant landline',
+        (n) => trigger({ applicant: { landline: text(n) } }),
+        L.phone,
+        /landline/,
+      ],
+      ['relation', (n) => trigger({ applicant: { relation: text(n) } }), L.shortText, /relation/],
+      [
+        'requirement',
+        (n) => trigger({ requirements: [{ add_requirement: text(n) }] }),
+        L.requirement,
+        /add_requirement/,
+      ],
+      [
+        'document name',
+        (n) => trigger({ documents: [{ image: photo, Name: text(n) }] }),
+        L.documentName,
+        /Name/,
+      ],
+    ];
+    for (const [name, build, limit, field] of cases) {
+      const fits = await send(build(limit));
+      assert.equal(fits.status, 200, `${name} at ${limit}: ${JSON.stringify(fits.body)}`);
+      assertRefused(await send(build(limit + 1)), field, `${name} at ${limit + 1}`);
+    }
+  });
+
+  test('a length counts characters, not bytes: Devanagari fits as well as Latin', async () => {
+    const hindi = 'क'.repeat(L.remarks);
+    assert.equal((await send(trigger({ details: { remarks: hindi } }))).status, 200);
+  });
+
+  test('lists are accepted at their maximum and refused one past it', async () => {
+    const address = { addressline1: 'PLOT 7', pincode: 1, other_pincode: 560100 };
+    const coApplicant = { applicant_type: 0, landline: null };
+    const cases: [string, (n: number) => Record<string, string>, number, RegExp][] = [
+      [
+        'addresses',
+        (n) => trigger({ addresses: Array(n).fill(address) }),
+        L.addresses,
+        /addresses/,
+      ],
+      [
+        'applicants',
+        (n) => trigger({ applicants: Array(n).fill(coApplicant) }),
+        L.applicants,
+        /pd_applicant_details/,
+      ],
+      [
+        'requirements',
+        (n) => trigger({ requirements: Array(n).fill({ add_requirement: 'x' }) }),
+        L.requirements,
+        /addtional_requirements/,
+      ],
+      [
+        'documents',
+        (n) => trigger({ documents: Array(n).fill({ image: photo, Name: 'd' }) }),
+        L.documents,
+        /pd_document_from_mobile/,
+      ],
+    ];
+    for (const [name, build, limit, field] of cases) {
+      const fits = await send(build(limit));
+      assert.equal(fits.status, 200, `${name} at ${limit}: ${JSON.stringify(fits.body)}`);
+      assertRefused(await send(build(limit + 1)), field, `${name} at ${limit + 1}`);
+    }
+  });
+
+  test('ids and pincodes are whole numbers within their ranges', async () => {
+    const cases: [string, Record<string, string>, RegExp][] = [
+      [
+        'other pincode past six digits',
+        trigger({ address: { other_pincode: 1_000_000 } }),
+        /other_pincode/,
+      ],
+      ['other pincode 1e308', trigger({ address: { other_pincode: 1e308 } }), /other_pincode/],
+      ['other pincode negative', trigger({ address: { other_pincode: -1 } }), /other_pincode/],
+      [
+        'other pincode with a fraction',
+        trigger({ address: { other_pincode: 5600.5 } }),
+        /other_pincode/,
+      ],
+      [
+        'other pincode of seven digits as text',
+        trigger({ address: { other_pincode: '5601001' } }),
+        /other_pincode/,
+      ],
+      ['an id past the range', trigger({ details: { fk_pd_type: MAX_ID + 1 } }), /fk_pd_type/],
+      ['an id of 1e308', trigger({ details: { fk_product_id: 1e308 } }), /fk_product_id/],
+      [
+        'an id of eleven digits as text',
+        trigger({ details: { pd_branch_id: '30100000000' } }),
+        /pd_branch_id/,
+      ],
+      [
+        'a mobile number of 1e308',
+        trigger({ details: { pd_contact_mobileno: 1e308 } }),
+        /pd_contact_mobileno/,
+      ],
+      ['a loan amount past the range', trigger({ details: { loan_amount: 1e14 } }), /loan_amount/],
+    ];
+    for (const [name, fields, field] of cases) assertRefused(await send(fields), field, name);
+    const fits = await send(trigger({ address: { other_pincode: 999_999 } }));
+    assert.equal(fits.status, 200, JSON.stringify(fits.body));
+    assertRefused(
+      await send(trigger({ details: { fk_pd_type: MAX_ID } })),
+      /fk_pd_type: no such entry/,
+      'the largest id is in range but names no row',
+    );
+  });
+
+  test('a value of the wrong type is refused naming its field, never converted', async () => {
+    const cases: [string, Record<string, string>, RegExp][] = [
+      ['true for a text', trigger({ details: { remarks: true } }), /remarks/],
+      [
+        'a number for a text',
+        trigger({ details: { lender_applicant_id: 42 } }),
+        /lender_applicant_id/,
+      ],
+      ['a list for a text', trigger({ applicant: { applicant_name: ['a'] } }), /applicant_name/],
+      ['true for an id', trigger({ details: { fk_pd_type: true } }), /fk_pd_type/],
+      ['false for an optional id', trigger({ address: { pincode: false } }), /pincode/],
+      ['true for a phone', trigger({ applicant: { mobile_no: true } }), /mobile_no/],
+      ['true for a pincode', trigger({ address: { other_pincode: true } }), /other_pincode/],
+      ['true for the loan amount', trigger({ details: { loan_amount: true } }), /loan_amount/],
+      [
+        'true for the applicant type',
+        trigger({ applicant: { applicant_type: true } }),
+        /applicant_type/,
+      ],
+      ['a number for a document name', trigger({ documents: [{ image: photo, Name: 7 }] }), /Name/],
+      ['an object for a list', { ...trigger(), addresses: '{"addressline1":"x"}' }, /addresses/],
+      ['a list for the case', { ...trigger(), pd_details: '[]' }, /pd_details/],
+    ];
+    for (const [name, fields, field] of cases) assertRefused(await send(fields), field, name);
+
+    const json: [string, string, Row, RegExp][] = [
+      ['getUsersDetails', 'userid', { userid: true }, /userid/],
+      ['getUsersDetails', 'userid', { userid: [57] }, /userid/],
+      ['getListOfMaster', 'master_name', { master_name: ['STATE'] }, /master_name/],
+      ['getListOfStatesAndCities', 'state_id', { records: { state_id: true } }, /state_id/],
+      ['getFullPDDetails', 'random_string', { pdid: 1, random_string: 5 }, /random_string/],
+    ];
+    for (const [path, name, body, field] of json) {
+      assertRefused(await postJson(service, 57, path, body), field, `${path} ${name}`);
+    }
+    const pin = await postForm(service, 57, 'updateExistUser', {
+      records: JSON.stringify({ mpin: true, fk_updatedby: 57, userid: 57 }),
+    });
+    assertRefused(pin, /records.*mpin/, 'a PIN of true');
+  });
+
+  test('the PIN update bounds its timestamp', async () => {
+    const update = (updatedon: string) =>
+      postForm(service, 58, 'updateExistUser', {
+        records: JSON.stringify({ mpin: '2468', updatedon, fk_updatedby: 58, userid: 58 }),
+      });
+    assert.equal((await update('x'.repeat(30))).status, 200);
+    assertRefused(await update('x'.repeat(31)), /updatedon/, 'a timestamp of 31 characters');
+  });
+});
+
+describe('document pictures', () => {
+  const asDocument = (bytes: Buffer) =>
+    trigger({ documents: [{ image: `data:image/png;base64,${bytes.toString('base64')}` }] });
+
+  test('a picture is stored only when the size its header declares is within the limit', async () => {
+    const phonePhoto = await send(asDocument(pngDeclaring(4032, 3024)));
+    assert.equal(phonePhoto.status, 200, JSON.stringify(phonePhoto.body));
+    assertRefused(
+      await send(asDocument(pngDeclaring(100_000, 100_000))),
+      /pd_document_from_mobile\.0\.image: the picture declares 100000 x 100000 pixels/,
+      'a small PNG declaring 100000 x 100000',
+    );
+  });
+});
+
+describe('multipart bodies', () => {
+  test('a body of many parts is refused for its count, not its size', async () => {
+    const fields = trigger();
+    for (let i = 0; i < 1000; i++) fields[`extra${i}`] = 'x';
+    const many = await send(fields);
+    assert.equal(many.status, 413);
+    assert.match(String(many.body['message']), /more than 20 parts/);
+
+    const form = new FormData();
+    for (let i = 0; i < 1000; i++) form.append(`file${i}`, new Blob(['x']), `f${i}.txt`);
+    const response = await fetch(`${service.url}/tivextest/api/triggerNewPD`, {
+      method: 'POST',
+      headers: await service.headers(57),
+      body: form,
+    });
+    assert.equal(response.status, 413);
+    assert.match(((await response.json()) as { message: string }).message, /more than 20 parts/);
+  });
+});
+
+test('the API description shows the bounds', async () => {
+  const document = (await (
+    await fetch(`${service.url}/tivextest/api/openapi.json`)
+  ).json()) as Record<string, unknown>;
+  const fields = (
+    document as {
+      paths: Record<
+        string,
+        { post: { requestBody: { content: Record<string, { schema: Row }> } } }
+      >;
+    }
+  ).paths['/tivextest/api/triggerNewPD']?.post.requestBody.content['multipart/form-data']?.schema[
+    'properties'
+  ] as Record<string, { contentSchema: Row }>;
+  const shape = (name: string) => JSON.stringify(fields[name]?.contentSchema);
+  assert.match(shape('pd_details'), new RegExp(`"remarks":\\{[^}]*"maxLength":${L.remarks}`));
+  assert.match(shape('addresses'), new RegExp(`"maxItems":${L.addresses}`));
+  assert.match(shape('pd_document_from_mobile'), /"maxItems":11/);
+  assert.match(shape('pd_document_from_mobile'), /at most 8192 pixels a side/);
+  assert.match(shape('addresses'), /"other_pincode":\{.*?"maximum":999999\}/);
+  assert.match(String((document['info'] as Row)['description']), /at most 20 parts/);
+});
