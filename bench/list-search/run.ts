@@ -1,7 +1,9 @@
 /**
  * Time per search keystroke on the case list at 5,000 cases, beside a raw filter over the same
- * records. Starts the local stack with a large seed in a temporary folder, signs in with Debian's
- * Chromium and types queries into the list's search bar one key at a time.
+ * records, and the time to enter the list, beside the page fetching and parsing the same reply by
+ * itself. Starts the local stack with a large seed in a temporary folder, signs in with Debian's
+ * Chromium at a CPU throttling rate (a phone is about four times slower than these machines) and
+ * types queries into the list's search bar one key at a time.
  *
  * Per keystroke it prints, in milliseconds:
  *   - "to DOM": from the input event until the cards on screen have changed (search, change
@@ -11,7 +13,11 @@
  *   - "raw filter": a bare Array.filter over the same records in the same page, without Angular;
  *   - "searchCases": the app's search function over the same records in Node.
  *
- *   npm run build -w @pd/app && node --no-warnings bench/list-search/run.ts [rounds]
+ * Entering the list: from the tap on "Home" in the side menu until the new list's first cards are
+ * drawn (the profile and the case list are fetched on the way), beside a bare fetch and JSON parse
+ * of the same case list in the same page.
+ *
+ *   npm run build -w @pd/app && CPU=4 node --no-warnings bench/list-search/run.ts [rounds]
  *
  * (--no-warnings hides Node's notice that the app's search file, imported as it is, is an ES module.)
  *
@@ -26,6 +32,9 @@ import type { PdSummary } from '../../app/src/app/models/pd-summary.ts';
 import { startStack } from '../../scripts/stack.ts';
 
 const ROUNDS = Number(process.argv[2] ?? 5);
+/** CPU throttling rate (1 = this machine's speed). */
+const CPU = Number(process.env['CPU'] ?? 4);
+const ENTRIES = 10;
 /** Lender 3 has 50 named and generated cases; the seed adds the rest. */
 const CASES = 5_000;
 const SEED_CASES = 50;
@@ -98,6 +107,56 @@ async function fetchRecords(page: Page, apiUrl: string, apiKey: string): Promise
   );
 }
 
+/** From a tap on "Home" until the fresh list's first cards are drawn. */
+async function timeEnterList(page: Page): Promise<number> {
+  await page.evaluate(() => document.querySelector<HTMLIonMenuElement>('ion-menu')?.open());
+  const home = page.locator('ion-menu').getByText('Home');
+  await home.waitFor();
+  await page.waitForTimeout(400); // the menu's opening animation
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const old = document.querySelector('page-pd-list');
+        old?.setAttribute('data-bench-old', '');
+        const entry = [...document.querySelectorAll<HTMLElement>('ion-menu ion-item')].find(
+          (item) => item.innerText.trim() === 'Home',
+        );
+        if (!entry) return reject(new Error('no "Home" entry in the menu'));
+        const began = performance.now();
+        const deadline = began + 30_000;
+        const poll = () => {
+          const fresh = document.querySelector('page-pd-list:not([data-bench-old]) .case-card');
+          if (fresh) return resolve(performance.now() - began);
+          if (performance.now() > deadline) return reject(new Error('the list never showed'));
+          requestAnimationFrame(poll);
+        };
+        entry.click();
+        requestAnimationFrame(poll);
+      }),
+  );
+}
+
+/** The same reply fetched and parsed by the page itself, without the app. */
+async function timeFetchAndParse(page: Page, apiUrl: string, apiKey: string): Promise<number> {
+  return page.evaluate(
+    async ({ apiUrl, apiKey }) => {
+      const tokenKey = Object.keys(localStorage).find((key) => key.endsWith('.idToken'));
+      const token = tokenKey ? localStorage.getItem(tokenKey) : null;
+      if (!token) throw new Error('no stored ID token');
+      const claims = JSON.parse(atob(token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/')));
+      const began = performance.now();
+      const response = await fetch(
+        `${apiUrl}listLessPDDetails/get?lenderid=${encodeURIComponent(claims.locale)}`,
+        { headers: { Authorization: apiKey, Token: token, From: '2' }, cache: 'no-store' },
+      );
+      const reply = await response.json();
+      if (!Array.isArray(reply.records)) throw new Error('no records');
+      return performance.now() - began;
+    },
+    { apiUrl, apiKey },
+  );
+}
+
 /** A bare filter over the in-progress records in the page, per keystroke, repeated for precision. */
 async function timeRawFilter(page: Page, records: PdSummary[], steps: string[]): Promise<number[]> {
   return page.evaluate(
@@ -151,6 +210,8 @@ async function main(): Promise<void> {
   });
   try {
     const page = await browser.newPage({ ...devices['Pixel 7'] });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
     await page.goto(stack.appUrl);
     await page.locator('input[placeholder="E-Mail"]').fill(OFFICER.email);
     await page.locator('input[placeholder="Password"]').fill(OFFICER.password);
@@ -179,6 +240,15 @@ async function main(): Promise<void> {
       node.push(...timeSearchCases(records, steps));
     }
 
+    await timeEnterList(page); // warm-up
+    const entering: number[] = [];
+    const bare: number[] = [];
+    for (let i = 0; i < ENTRIES; i++) {
+      entering.push(await timeEnterList(page));
+      bare.push(await timeFetchAndParse(page, stack.apiUrl, stack.settings.apiKey));
+    }
+
+    console.log(`CPU throttling ${CPU}x`);
     console.log(
       `Search keystrokes on the case list: ${records.length} cases (${inProgress} in progress), ` +
         `${steps.length} keystrokes x ${ROUNDS} rounds, times in ms`,
@@ -188,6 +258,11 @@ async function main(): Promise<void> {
     console.log(`  raw filter (page) ${summary(raw)}`);
     console.log(`  searchCases (node)${summary(node)}`);
     console.log(`  one frame at 60 Hz: 16.67`);
+    console.log(`Entering the list: ${ENTRIES} taps on "Home", times in ms`);
+    console.log(`  tap to first cards    ${summary(entering)}`);
+    console.log(`  fetch + parse (page)  ${summary(bare)}`);
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
+    console.log(`  ratio of medians      ${(median(entering) / median(bare)).toFixed(2)} x`);
   } finally {
     await browser.close();
     await stack.stop();

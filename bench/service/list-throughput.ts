@@ -4,10 +4,13 @@
  * process with a fixed number of requests in flight, bounded in count and in time.
  *
  *   node bench/service/list-throughput.ts [requests] [concurrency]
+ *
+ * The load asks for uncompressed replies, as the bare route gives; the bytes on the wire of one
+ * reply per Accept-Encoding are printed beside it.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -40,6 +43,30 @@ function start(script: URL, env: Record<string, string>): Promise<string> {
       if (match?.[1]) resolve(match[1]);
     });
     child.on('exit', (code) => reject(new Error(`${script.pathname} exited with ${code}`)));
+  });
+}
+
+/** Bytes of one reply as they cross the wire for an Accept-Encoding, and the time to receive them. */
+function wireBytes(
+  url: string,
+  headers: Record<string, string>,
+  accept: string,
+): Promise<{ bytes: number; ms: number; encoding: string }> {
+  return new Promise((resolve, reject) => {
+    const began = performance.now();
+    request(url, { headers: { ...headers, 'Accept-Encoding': accept } }, (response) => {
+      let bytes = 0;
+      response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      response.on('end', () =>
+        resolve({
+          bytes,
+          ms: performance.now() - began,
+          encoding: String(response.headers['content-encoding'] ?? 'none'),
+        }),
+      );
+    })
+      .on('error', reject)
+      .end();
   });
 }
 
@@ -123,6 +150,11 @@ try {
 
   const measured = await drive(listUrl, headers);
   const floor = await drive(`${bare}/list`, {});
+  const onTheWire = [];
+  for (const accept of ['identity', 'gzip', 'br']) {
+    await wireBytes(listUrl, headers, accept); // warm-up
+    onTheWire.push({ accept, ...(await wireBytes(listUrl, headers, accept)) });
+  }
   keyServer.close();
 
   const row = (name: string, r: Result) =>
@@ -135,6 +167,12 @@ try {
   );
   console.log(row('listLessPDDetails/get (service)', measured));
   console.log(row('bare Fastify route, same JSON', floor));
+  console.log('\none reply on the wire, by Accept-Encoding (one request at a time)');
+  for (const { accept, bytes, ms, encoding } of onTheWire) {
+    console.log(
+      `  ${accept.padEnd(10)}${(bytes / 1024).toFixed(0).padStart(8)} KiB  ${ms.toFixed(1).padStart(7)} ms  (${encoding})`,
+    );
+  }
   console.log(
     `service throughput is ${((measured.perSecond / floor.perSecond) * 100).toFixed(0)} % of the bare route`,
   );

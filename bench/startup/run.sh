@@ -3,12 +3,15 @@
 # ready at 4x CPU throttling, and the initial JS size, beside the blank Ionic app of
 # ../shared/floor (built on first use), measured in one sitting with the runs interleaved.
 # Usage: bash bench/startup/run.sh      Env: PW_RUNS=30 LH_RUNS=5 FLOOR_ROOT=/tmp/floor
+# (the floor's tools are taken from FLOOR_ROOT/tools unless FLOOR_TOOLS names another folder)
 # Prints the summary; the figures are for reading, not for failing a build.
 set -euo pipefail
 ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/../.." && pwd)"
 FLOOR="$ROOT/../shared/floor"
 FLOOR_ROOT="${FLOOR_ROOT:-/tmp/floor}"
-REAL="$FLOOR_ROOT/real"
+# A folder of its own per run, so that two checkouts can measure without clobbering each other.
+REAL="$FLOOR_ROOT/real-$$"
+export FLOOR_TOOLS="${FLOOR_TOOLS:-$FLOOR_ROOT/tools}"
 export PATH="$ROOT/node_modules/.bin:$PATH"
 
 [ -x /usr/bin/chromium ] || { echo "Debian's chromium is needed: apt-get install -y chromium" >&2; exit 1; }
@@ -19,6 +22,7 @@ fi
 
 echo "Building this app for production into $REAL..." >&2
 rm -rf "$REAL"
+trap 'rm -rf "$REAL"' EXIT
 (cd "$ROOT/app" && ng build --output-path "$REAL" > /dev/null)
 # Any settings file lets the app start; without a stored session it makes no request.
 cp "$ROOT/app/settings.example.json" "$REAL/browser/settings.json"
@@ -29,3 +33,4 @@ OUT="$OUT" PW_RUNS="${PW_RUNS:-30}" LH_RUNS="${LH_RUNS:-5}" bash "$FLOOR/bench.s
   floor-B="$FLOOR_ROOT/floor-b/dist/floor-b/browser" \
   real="$REAL/browser::ion-input[placeholder=\"E-Mail\"] input"
 cat "$OUT/summary.md"
+node "$ROOT/bench/startup/ratios.ts" "$OUT" floor-A real

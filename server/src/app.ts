@@ -1,4 +1,5 @@
 import { STATUS_CODES } from 'node:http';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -23,6 +24,9 @@ import { userRoutes } from './routes/users.ts';
 export const BODY_LIMIT = 25 * 1024 * 1024;
 
 export const API_PREFIX = '/tivextest/api';
+
+/** Replies smaller than this go out as they are: compressing them saves less than it costs. */
+export const COMPRESS_THRESHOLD = 1024;
 
 /**
  * The reference PD service: every endpoint the officers' app calls, on an embedded database.
@@ -58,6 +62,13 @@ export function buildServer(config: ServiceConfig): FastifyInstance {
     methods: ['GET', 'POST'],
     allowedHeaders: ['Authorization', 'Token', 'From', 'Content-Type'],
     maxAge: 600,
+  });
+  // A lender's case list runs to megabytes of repetitive JSON, fetched over phone networks.
+  // Bodies the app sends are not compressed, so only replies are.
+  app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_THRESHOLD,
+    globalDecompression: false,
   });
   app.register(multipart, {
     limits: {
