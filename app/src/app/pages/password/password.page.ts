@@ -6,11 +6,13 @@ import {
   signal,
   CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
-import { IonButton, IonContent, IonHeader, IonInput, IonNav } from '@ionic/angular';
-import { screens } from '../../navigation/screens';
+import { IonButton, IonContent, IonHeader, IonInput } from '@ionic/angular';
+import { Navigator } from '../../navigation/navigator';
 import { AwsProvider } from '../../providers/aws/aws.provider';
+import { signInOutcome } from '../../providers/aws/sign-in-outcome';
 import { ConstantsProvider } from '../../providers/constants/constants.provider';
 import { ToastProvider } from '../../providers/toast/toast.provider';
+import { typedValue } from '../../shared/typed-value';
 import { defineCustomElement as defineIonCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineIonCardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
@@ -36,7 +38,7 @@ export const FALLBACK_AVATAR = 'assets/img/misc/avatar.jpg';
 export class PasswordPage {
   private readonly aws = inject(AwsProvider);
   private readonly toast = inject(ToastProvider);
-  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
 
   /** The e-mail typed on the login screen. */
   readonly Username = input('');
@@ -44,6 +46,7 @@ export class PasswordPage {
   readonly Password = input('');
 
   protected readonly commonImage = inject(ConstantsProvider).commonimage || FALLBACK_AVATAR;
+  protected readonly typed = typedValue;
   protected readonly newPassword = signal('');
   // Shown for the officer's own check only: the identity service's policy decides.
   protected readonly confirmPassword = signal('');
@@ -53,16 +56,15 @@ export class PasswordPage {
       this.toast.lenderappmessage('Enter the new Password');
       return;
     }
-    this.aws
-      .dologin({ Username: this.Username(), Password: this.Password(), newpassword: newPassword })
-      .subscribe({
-        next: () => void screens.pdList().then((page) => this.nav.setRoot(page)),
-        error: (error: unknown) =>
-          this.toast.lenderappmessage(error instanceof Error ? error.message : String(error)),
-      });
-  }
-
-  protected typed(event: Event): string {
-    return (event as CustomEvent<{ value?: string | null }>).detail.value ?? '';
+    const credentials = {
+      Username: this.Username(),
+      Password: this.Password(),
+      newpassword: newPassword,
+    };
+    void signInOutcome(this.aws.dologin(credentials)).then((outcome) => {
+      if (outcome.kind === 'refused') this.toast.lenderappmessage(outcome.message);
+      // With a new password given, the identity service asks for none: signed in.
+      else void this.navigator.signedIn();
+    });
   }
 }

@@ -19,7 +19,6 @@ import {
   IonButton,
   IonContent,
   IonHeader,
-  IonNav,
   type RefresherCustomEvent,
   type SearchbarCustomEvent,
   type SegmentCustomEvent,
@@ -37,13 +36,12 @@ import { defineCustomElement as defineIonTitle } from '@ionic/core/components/io
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
 import { add, close, refresh, search } from 'ionicons/icons';
-import { isSuccess } from '../../models/envelope';
 import type { PdListReply, PdSummary } from '../../models/pd-summary';
-import type { UserProfile } from '../../models/user-profile';
-import { screens } from '../../navigation/screens';
-import { AwsProvider } from '../../providers/aws/aws.provider';
+import { Navigator } from '../../navigation/navigator';
 import { CognitoUtil } from '../../providers/cognito-util/cognito-util';
 import { PdtriggerProvider } from '../../providers/pdtrigger/pdtrigger.provider';
+import { ProfileLoader } from '../../providers/profile/profile-loader';
+import { requestOutcome } from '../../providers/request-outcome/request-outcome';
 import {
   inProgressFirstLine,
   inProgressTileBold,
@@ -87,9 +85,6 @@ export const REFRESH_CLOSE_MS = 2000;
 /** Height of one card's slot in the virtual list, margins included; see the stylesheet. */
 export const CARD_SLOT_PX = 96;
 
-/** A request that fails or cannot be sent leaves the screen as it is. */
-const leaveAsIs = (): void => undefined;
-
 /** The officer's home screen: the lender's PD cases, in progress and past. */
 @Component({
   selector: 'page-pd-list',
@@ -108,10 +103,10 @@ const leaveAsIs = (): void => undefined;
   styleUrl: './pd-list.page.scss',
 })
 export class PdListPage {
-  private readonly aws = inject(AwsProvider);
+  private readonly profiles = inject(ProfileLoader);
   private readonly pdtrigger = inject(PdtriggerProvider);
   private readonly cognito = inject(CognitoUtil);
-  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(Navigator);
   private readonly random = inject(TILE_RANDOM);
 
   protected readonly cardSlotPx = CARD_SLOT_PX;
@@ -122,7 +117,7 @@ export class PdListPage {
   protected readonly shown = computed(() => shownCases(this.list()));
   protected readonly heading = computed(() => headingText(this.list()));
   /** The officer's profile of the last load. */
-  protected userDetails?: UserProfile;
+  protected readonly userDetails = this.profiles.profile;
 
   private readonly searchbar = viewChild<ElementRef<HTMLIonSearchbarElement>>('searchbar');
 
@@ -137,7 +132,7 @@ export class PdListPage {
 
   /** Each return to the screen shows the current cases. */
   ionViewWillEnter(): void {
-    this.getlenderpddetails();
+    void this.getlenderpddetails();
   }
 
   filter(viewchange: boolean): void {
@@ -145,33 +140,24 @@ export class PdListPage {
   }
 
   newpage(): void {
-    void screens.input().then((page) => this.nav.push(page));
+    void this.navigator.newCase();
   }
 
   PdAllocation(pdDetails: PdSummary): void {
-    void screens.pdAllocation().then((page) => this.nav.push(page, { pdDetails }));
+    void this.navigator.openCase(pdDetails);
   }
 
-  /** Loads the officer's profile, then the cases of the officer's lender. */
-  getlenderpddetails(): void {
-    let userid: string;
-    try {
-      userid = this.aws.getlocale();
-    } catch {
-      return; // no session at hand: nothing to load, the screen stays as it is
-    }
-    this.aws.getuserprofile(userid).subscribe({
-      next: (reply) => {
-        const profile = isSuccess(reply) ? reply.records[0] : undefined;
-        if (!profile) return;
-        this.userDetails = profile;
-        this.pdtrigger.getpddetails(profile.fk_entity_id, profile.userid).subscribe({
-          next: (cases) => this.applyCases(cases),
-          error: leaveAsIs,
-        });
-      },
-      error: leaveAsIs,
-    });
+  /**
+   * Loads the officer's profile, then the cases of the officer's lender. Without a profile, or
+   * when the list request gives no reply, the screen stays as it is.
+   */
+  async getlenderpddetails(): Promise<void> {
+    const profile = await this.profiles.load();
+    if (profile.kind !== 'loaded') return;
+    const { fk_entity_id, userid } = profile.profile;
+    const cases = await requestOutcome(this.pdtrigger.getpddetails(fk_entity_id, userid));
+    // A refusal is shown too: "No Records Found".
+    if (cases.kind !== 'failed') this.applyCases(cases.reply);
   }
 
   pdlistsearch(text: string | null | undefined): void {
@@ -181,7 +167,7 @@ export class PdListPage {
   doRefresh(refresher: Pick<HTMLIonRefresherElement, 'complete'>): void {
     this.list.update(startRefresh);
     this.cognito.refresh();
-    this.getlenderpddetails();
+    void this.getlenderpddetails();
     setTimeout(() => void refresher.complete(), REFRESH_CLOSE_MS);
   }
 
