@@ -7,7 +7,6 @@ import {
   signal,
   CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
-import { IonButton, IonContent, IonInput } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { fingerPrint } from 'ionicons/icons';
 import { Fingerprint, type FingerprintRequest } from '../../device/fingerprint';
@@ -24,14 +23,22 @@ import { ProfileLoader } from '../../providers/profile/profile-loader';
 import { IdentitySession } from '../../providers/session/identity-session';
 import { ToastProvider } from '../../providers/toast/toast.provider';
 import { APP_SETTINGS } from '../../settings/app-settings';
-import { typedValue } from '../../shared/typed-value';
+import { SecretInput } from '../../shared/secret-input.component';
 import { fingerprintNotice, needsNewPin, PIN_LENGTH, pinMatches } from './pin-rules';
 import { defineCustomElement as defineIonCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineIonCardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineElements } from '../../ionic/define-elements';
 
-defineElements(defineIonCard, defineIonCardContent, defineIonIcon);
+defineElements(
+  defineIonContent,
+  defineIonButton,
+  defineIonCard,
+  defineIonCardContent,
+  defineIonIcon,
+);
 
 export const FALLBACK_AVATAR = 'assets/img/misc/avatar.jpg';
 export const NOT_A_PD_OFFICER = 'This App only for PD Officers';
@@ -47,7 +54,7 @@ export const SERVICE_UNREACHABLE =
 @Component({
   selector: 'page-auth',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonInput, IonButton],
+  imports: [SecretInput],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [provideFingerprint()],
   templateUrl: './auth.page.html',
@@ -144,10 +151,6 @@ export class AuthPage implements OnInit {
       () => this.unlock(),
       (error: unknown) => this.toast.lenderappmessage(fingerprintNotice(error)),
     );
-  }
-
-  protected typed(event: Event): string {
-    return typedValue(event).slice(0, PIN_LENGTH);
   }
 
   private fingerprintRequest(): FingerprintRequest {

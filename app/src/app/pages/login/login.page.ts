@@ -1,5 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonInput } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { Navigator } from '../../navigation/navigator';
 import { SideMenu } from '../../navigation/side-menu';
 import { AwsProvider } from '../../providers/aws/aws.provider';
@@ -8,6 +14,12 @@ import { Overlays } from '../../providers/overlays/overlays';
 import { ToastProvider } from '../../providers/toast/toast.provider';
 import { typedValue } from '../../shared/typed-value';
 import { ForgotPasswordDialogue } from './forgot-password';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineElements } from '../../ionic/define-elements';
+
+defineElements(defineIonContent, defineIonInput, defineIonButton);
 
 /** How long the "Please wait..." step lasts before the case list replaces the login screen. */
 export const SIGNED_IN_STEP_MS = 1000;
@@ -17,7 +29,8 @@ const MIN_PASSWORD = 8;
 @Component({
   selector: 'page-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonInput, IonButton],
+  imports: [],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })

@@ -6,20 +6,30 @@ import {
   signal,
   CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
-import { IonButton, IonContent, IonHeader, IonInput } from '@ionic/angular';
 import { Navigator } from '../../navigation/navigator';
 import { AwsProvider } from '../../providers/aws/aws.provider';
 import { signInOutcome } from '../../providers/aws/sign-in-outcome';
 import { ConstantsProvider } from '../../providers/constants/constants.provider';
 import { ToastProvider } from '../../providers/toast/toast.provider';
-import { typedValue } from '../../shared/typed-value';
+import { SecretInput } from '../../shared/secret-input.component';
 import { defineCustomElement as defineIonCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineIonCardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineElements } from '../../ionic/define-elements';
 
-defineElements(defineIonCard, defineIonCardContent, defineIonToolbar, defineIonTitle);
+defineElements(
+  defineIonHeader,
+  defineIonContent,
+  defineIonButton,
+  defineIonCard,
+  defineIonCardContent,
+  defineIonToolbar,
+  defineIonTitle,
+);
 
 export const FALLBACK_AVATAR = 'assets/img/misc/avatar.jpg';
 
@@ -30,7 +40,7 @@ export const FALLBACK_AVATAR = 'assets/img/misc/avatar.jpg';
 @Component({
   selector: 'page-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonContent, IonInput, IonButton],
+  imports: [SecretInput],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './password.page.html',
   styleUrl: './password.page.scss',
@@ -46,7 +56,6 @@ export class PasswordPage {
   readonly Password = input('');
 
   protected readonly commonImage = inject(ConstantsProvider).commonimage || FALLBACK_AVATAR;
-  protected readonly typed = typedValue;
   protected readonly newPassword = signal('');
   // Shown for the officer's own check only: the identity service's policy decides.
   protected readonly confirmPassword = signal('');

@@ -8,7 +8,6 @@ import {
   type OnInit,
   signal,
 } from '@angular/core';
-import { IonContent, IonHeader } from '@ionic/angular';
 import { defineCustomElement as defineIonBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineIonCard } from '@ionic/core/components/ion-card.js';
@@ -39,9 +38,13 @@ import { mainApplicants, pincodeText, subProductText } from './detail-lines';
 import { detailFromReply } from './detail-reply';
 import { ImageViewerComponent } from './image-viewer.component';
 import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
 import { defineElements } from '../../ionic/define-elements';
 
 defineElements(
+  defineIonHeader,
+  defineIonContent,
   defineIonIcon,
   defineIonToolbar,
   defineIonButtons,
@@ -59,7 +62,7 @@ defineElements(
 @Component({
   selector: 'page-pd-allocation',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonContent],
+  imports: [],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './pd-allocation.page.html',
   styleUrl: './pd-allocation.page.scss',

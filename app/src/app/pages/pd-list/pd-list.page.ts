@@ -15,14 +15,11 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  type RefresherCustomEvent,
-  type SearchbarCustomEvent,
-  type SegmentCustomEvent,
-} from '@ionic/angular';
+import type {
+  RefresherCustomEvent,
+  SearchbarCustomEvent,
+  SegmentCustomEvent,
+} from '@ionic/core/components';
 import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineIonFab } from '@ionic/core/components/ion-fab.js';
 import { defineCustomElement as defineIonFabButton } from '@ionic/core/components/ion-fab-button.js';
@@ -62,9 +59,15 @@ import { TILE_RANDOM } from './tile-random';
 import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
 import { componentOnReady } from '@ionic/core/components';
+import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
 import { defineElements } from '../../ionic/define-elements';
 
 defineElements(
+  defineIonHeader,
+  defineIonButton,
+  defineIonContent,
   defineIonLabel,
   defineIonIcon,
   defineIonToolbar,
@@ -89,15 +92,7 @@ export const CARD_SLOT_PX = 96;
 @Component({
   selector: 'page-pd-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonButton,
-    IonContent,
-    CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
-    CdkVirtualForOf,
-    TitleCasePipe,
-  ],
+  imports: [CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, TitleCasePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './pd-list.page.html',
   styleUrl: './pd-list.page.scss',

@@ -33,6 +33,11 @@ export class Overlays {
     return this.injector.get(ModalController).create(options);
   }
 
+  /** Closes the modal on top. */
+  dismissModal(): Promise<boolean> {
+    return this.injector.get(ModalController).dismiss();
+  }
+
   async loading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
     return (await this.load()).loadingController.create(options);
   }
