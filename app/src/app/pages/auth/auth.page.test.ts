@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, of, Subject } from 'rxjs';
 import { FakeIdentityClient } from '../../../testing/fake-identity-client';
 import { FakeNavigator } from '../../../testing/fake-navigator';
+import { getlocaleFromSession, MEERA_PROFILE } from '../../../testing/test-profiles';
 import { storeSession, TEST_SETTINGS } from '../../../testing/test-settings';
 import { Fingerprint, type FingerprintRequest } from '../../device/fingerprint';
 import type { NumberOrText, ReplyEnvelope } from '../../models/envelope';
@@ -12,7 +13,6 @@ import { AwsProvider } from '../../providers/aws/aws.provider';
 import { CognitoUtil } from '../../providers/cognito-util/cognito-util';
 import { IdentityClient } from '../../providers/identity-client/identity-client';
 import { LoadingProvider } from '../../providers/loading/loading.provider';
-import { IdentitySession } from '../../providers/session/identity-session';
 import { ToastProvider } from '../../providers/toast/toast.provider';
 import { NoSessionError } from '../../providers/token-interceptor/token.interceptor';
 import { APP_SETTINGS } from '../../settings/app-settings';
@@ -21,14 +21,7 @@ import { AuthPage, NOT_A_PD_OFFICER, SERVICE_UNREACHABLE } from './auth.page';
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function profile(mpin: NumberOrText | null | undefined): UserProfile {
-  const row: UserProfile = {
-    userid: 57,
-    fk_entity_id: 3,
-    full_name: 'Kestrel Meera Iyer',
-    user_first_name: 'Meera',
-    user_last_name: 'Iyer',
-    role_name: 'Credit Manager',
-  };
+  const row: UserProfile = { ...MEERA_PROFILE, full_name: 'Kestrel Meera Iyer' };
   return mpin === undefined ? row : { ...row, mpin };
 }
 
@@ -40,11 +33,7 @@ class FakeAws {
   readonly pinsSent: string[] = [];
   readonly profilesAsked: string[] = [];
 
-  getlocale(): string {
-    const session = TestBed.inject(IdentitySession).valid();
-    if (!session) throw new Error('No valid session');
-    return session.userId;
-  }
+  readonly getlocale = getlocaleFromSession;
   getuserprofile(userid: string): Observable<UserProfileReply> {
     this.profilesAsked.push(userid);
     return this.profileAnswer;

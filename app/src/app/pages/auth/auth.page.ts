@@ -17,12 +17,12 @@ import { Navigator } from '../../navigation/navigator';
 import { SideMenu } from '../../navigation/side-menu';
 import { AwsProvider } from '../../providers/aws/aws.provider';
 import { CognitoUtil } from '../../providers/cognito-util/cognito-util';
-import { ConstantsProvider } from '../../providers/constants/constants.provider';
 import { LoadingProvider } from '../../providers/loading/loading.provider';
 import { ProfileLoader } from '../../providers/profile/profile-loader';
 import { IdentitySession } from '../../providers/session/identity-session';
 import { ToastProvider } from '../../providers/toast/toast.provider';
 import { APP_SETTINGS } from '../../settings/app-settings';
+import { injectCommonAvatar } from '../../shared/common-avatar';
 import { SecretInput } from '../../shared/secret-input.component';
 import { fingerprintNotice, needsNewPin, PIN_LENGTH, pinMatches } from './pin-rules';
 import { defineCustomElement as defineIonCard } from '@ionic/core/components/ion-card.js';
@@ -40,7 +40,6 @@ defineElements(
   defineIonIcon,
 );
 
-export const FALLBACK_AVATAR = 'assets/img/misc/avatar.jpg';
 export const NOT_A_PD_OFFICER = 'This App only for PD Officers';
 export const SERVICE_UNREACHABLE =
   'The PD service cannot be reached. Check the connection and try again.';
@@ -82,7 +81,7 @@ export class AuthPage implements OnInit {
   private unreachable = false;
   /** The rows of the profile reply, the officer's own first; absent until it has loaded. */
   readonly userDetails = computed(() => (this.profileLoaded() ? this.profiles.rows() : undefined));
-  protected readonly commonImage = inject(ConstantsProvider).commonimage || FALLBACK_AVATAR;
+  protected readonly commonImage = injectCommonAvatar();
   protected readonly pinLength = PIN_LENGTH;
 
   // What is typed lives only as long as this screen.

@@ -9,8 +9,8 @@ import {
 import { Navigator } from '../../navigation/navigator';
 import { AwsProvider } from '../../providers/aws/aws.provider';
 import { signInOutcome } from '../../providers/aws/sign-in-outcome';
-import { ConstantsProvider } from '../../providers/constants/constants.provider';
 import { ToastProvider } from '../../providers/toast/toast.provider';
+import { injectCommonAvatar } from '../../shared/common-avatar';
 import { SecretInput } from '../../shared/secret-input.component';
 import { defineCustomElement as defineIonCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineIonCardContent } from '@ionic/core/components/ion-card-content.js';
@@ -30,8 +30,6 @@ defineElements(
   defineIonToolbar,
   defineIonTitle,
 );
-
-export const FALLBACK_AVATAR = 'assets/img/misc/avatar.jpg';
 
 /**
  * Completes the first sign-in of an officer who still has a temporary password: signs in again
@@ -55,7 +53,7 @@ export class PasswordPage {
   /** The temporary password; used only for the sign-in below, never shown or logged. */
   readonly Password = input('');
 
-  protected readonly commonImage = inject(ConstantsProvider).commonimage || FALLBACK_AVATAR;
+  protected readonly commonImage = injectCommonAvatar();
   protected readonly newPassword = signal('');
   // Shown for the officer's own check only: the identity service's policy decides.
   protected readonly confirmPassword = signal('');

@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeNavigator } from '../../../testing/fake-navigator';
+import { MEERA_PROFILE } from '../../../testing/test-profiles';
 import { TEST_SETTINGS } from '../../../testing/test-settings';
 import type { UserProfile } from '../../models/user-profile';
 import { Navigator } from '../../navigation/navigator';
@@ -12,14 +13,7 @@ import { APP_SETTINGS } from '../../settings/app-settings';
 import { PdListPage } from './pd-list.page';
 import { TILE_RANDOM } from './tile-random';
 
-const PROFILE: UserProfile = {
-  userid: 57,
-  fk_entity_id: 3,
-  full_name: 'KESTREL Meera Iyer',
-  user_first_name: 'Meera',
-  user_last_name: 'Iyer',
-  role_name: 'Credit Manager',
-};
+const PROFILE = MEERA_PROFILE;
 const LIST_URL = `${TEST_SETTINGS.apiUrl}listLessPDDetails/get?lenderid=57`;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { EMPTY, type Observable, of, throwError } from 'rxjs';
 import { FakeIdentityClient } from '../../../testing/fake-identity-client';
+import { getlocaleFromSession, MEERA_PROFILE } from '../../../testing/test-profiles';
 import { storeSession, TEST_SETTINGS } from '../../../testing/test-settings';
 import type { UserProfile, UserProfileReply } from '../../models/user-profile';
 import { APP_SETTINGS } from '../../settings/app-settings';
@@ -10,26 +11,14 @@ import { IdentitySession } from '../session/identity-session';
 import { NoSessionError } from '../token-interceptor/token.interceptor';
 import { ProfileLoader, type ProfileOutcome } from './profile-loader';
 
-const MEERA: UserProfile = {
-  userid: 57,
-  fk_entity_id: 3,
-  full_name: 'KESTREL Meera Iyer',
-  user_first_name: 'Meera',
-  user_last_name: 'Iyer',
-  role_name: 'Credit Manager',
-  mpin: '1234',
-};
+const MEERA: UserProfile = { ...MEERA_PROFILE, mpin: '1234' };
 const inAnHour = () => Math.floor(Date.now() / 1000) + 3600;
 
 /** Reads the user id from the real session, as `AwsProvider` does; answers what it is told. */
 class FakeAws {
   answer: () => Observable<UserProfileReply> = () => of({ dataStatus: 1, records: [MEERA] });
   readonly asked: string[] = [];
-  getlocale(): string {
-    const session = TestBed.inject(IdentitySession).valid();
-    if (!session) throw new Error('No valid session');
-    return session.userId;
-  }
+  readonly getlocale = getlocaleFromSession;
   getuserprofile(userid: string): Observable<UserProfileReply> {
     this.asked.push(userid);
     return this.answer();

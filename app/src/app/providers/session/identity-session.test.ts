@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeIdentityClient } from '../../../testing/fake-identity-client';
 import { storeSession, TEST_SETTINGS } from '../../../testing/test-settings';
 import { APP_SETTINGS } from '../../settings/app-settings';
+import { identityStorageKeys } from '../cognito-util/stored-session';
 import { IdentityClient } from '../identity-client/identity-client';
 import { IdentitySession } from './identity-session';
 
@@ -48,8 +49,9 @@ describe('IdentitySession', () => {
   });
 
   it('keeps a token that does not decode as no session', () => {
-    localStorage.setItem(`CognitoIdentityServiceProvider.testclient.LastAuthUser`, 'meera');
-    localStorage.setItem(`CognitoIdentityServiceProvider.testclient.meera.idToken`, 'not.a.token');
+    const keys = identityStorageKeys(TEST_SETTINGS.userPoolClientId);
+    localStorage.setItem(keys.lastUser, 'meera');
+    localStorage.setItem(keys.idToken('meera'), 'not.a.token');
     expect(session.valid()).toBeNull();
     expect(session.currentUser()).toEqual({ username: 'meera' });
   });
@@ -91,7 +93,7 @@ describe('IdentitySession', () => {
     identity.signOut = async () => {
       identity.calls.push('signOut');
       for (const key of Object.keys(localStorage)) {
-        if (key.startsWith('CognitoIdentityServiceProvider.')) localStorage.removeItem(key);
+        if (key !== 'pd.fingerprint.credentialId') localStorage.removeItem(key);
       }
     };
     expect(session.userId()).toBeNull(); // not read yet
