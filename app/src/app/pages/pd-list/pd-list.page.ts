@@ -55,6 +55,7 @@ import {
   shownCases,
   startRefresh,
 } from './case-list-state';
+import { tileTextColour } from './tile-colours';
 import { TILE_RANDOM } from './tile-random';
 import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
@@ -195,6 +196,12 @@ export class PdListPage {
   protected tileColour(position: number): string | undefined {
     const state = this.list();
     return (state.pdlist === 'inpro' ? state.bgColor : state.bgColorPast)[position];
+  }
+
+  /** Black or white, whichever reads better on the tile's colour. */
+  protected tileText(position: number): string {
+    const colour = this.tileColour(position);
+    return colour ? tileTextColour(colour) : '#000';
   }
 
   protected endStatus(record: PdSummary): string {
