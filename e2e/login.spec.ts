@@ -104,6 +104,13 @@ test.describe('login screen', () => {
   test('a second tap on "SIGN IN" leaves no "Please wait..." over the case list', async ({
     page,
   }) => {
+    // The identity service answers slowly enough for the officer to tap again.
+    await page.route('**/*', async (route) => {
+      if (route.request().headers()['x-amz-target']?.endsWith('.InitiateAuth')) {
+        await new Promise((resolve) => setTimeout(resolve, 400));
+      }
+      await route.fallback();
+    });
     await typeInto(page, 'E-Mail', OFFICERS.withPin.email);
     await typeInto(page, 'Password', OFFICERS.withPin.password);
     const signInButton = visiblePage(page).getByRole('button', { name: 'SIGN IN' });
