@@ -11,7 +11,6 @@ import { addIcons } from 'ionicons';
 import { fingerPrint } from 'ionicons/icons';
 import { Fingerprint, type FingerprintRequest } from '../../device/fingerprint';
 import { provideFingerprint } from '../../device/fingerprint-provider';
-import { isSuccess } from '../../models/envelope';
 import type { UserProfile } from '../../models/user-profile';
 import { Navigator } from '../../navigation/navigator';
 import { SideMenu } from '../../navigation/side-menu';
@@ -19,6 +18,7 @@ import { AwsProvider } from '../../providers/aws/aws.provider';
 import { CognitoUtil } from '../../providers/cognito-util/cognito-util';
 import { LoadingProvider } from '../../providers/loading/loading.provider';
 import { ProfileLoader } from '../../providers/profile/profile-loader';
+import { requestOutcome } from '../../providers/request-outcome/request-outcome';
 import { IdentitySession } from '../../providers/session/identity-session';
 import { ToastProvider } from '../../providers/toast/toast.provider';
 import { APP_SETTINGS } from '../../settings/app-settings';
@@ -118,12 +118,9 @@ export class AuthPage implements OnInit {
       return;
     }
     if (!this.profile()) return;
-    this.aws.userpinupdate(newPin).subscribe({
-      next: (reply) => {
-        // A refusal leaves the form as it is, so the officer can tap again.
-        if (isSuccess(reply)) this.unlock();
-      },
-      error: () => undefined,
+    void requestOutcome(this.aws.userpinupdate(newPin)).then((outcome) => {
+      // Anything else leaves the form as it is, so the officer can tap again.
+      if (outcome.kind === 'success') this.unlock();
     });
   }
 

@@ -9,6 +9,7 @@ import { ConstantsProvider } from '../constants/constants.provider';
 import { START_TIMESTAMP } from '../constants/start-timestamp';
 import { IdentityClient } from '../identity-client/identity-client';
 import { IdentitySession } from '../session/identity-session';
+import { NoSessionError } from '../token-interceptor/token.interceptor';
 import type { Credentials } from './credentials';
 import { NewPasswordRequiredError } from './sign-in-outcome';
 
@@ -57,7 +58,7 @@ export class AwsProvider {
   /** The officer's backend user id from the ID token; throws when no valid session is at hand. */
   getlocale(): string {
     const session = this.cognito.getToken();
-    if (session === '') throw new Error('No valid session: the user id is not available.');
+    if (session === '') throw new NoSessionError('No valid session: the user id is not available.');
     return session.userId;
   }
 

@@ -12,11 +12,14 @@ import { APP_SETTINGS } from '../../settings/app-settings';
 import { CognitoUtil } from '../cognito-util/cognito-util';
 import { IdentitySession } from '../session/identity-session';
 
-/** Raised, without sending anything, when a request is made while no valid session is at hand. */
+/**
+ * Raised, without sending anything, when a request is made (or the user id is asked for) while no
+ * valid session is at hand.
+ */
 export class NoSessionError extends Error {
   override readonly name = 'NoSessionError';
-  constructor() {
-    super('No valid session: the request was not sent.');
+  constructor(message = 'No valid session: the request was not sent.') {
+    super(message);
   }
 }
 
