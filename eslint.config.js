@@ -60,7 +60,7 @@ export default tseslint.config(
     // The root entry of the toolkit holds the wrappers of every component: a screen that imports
     // it keeps code in the first bundle that only it needs. Screens define the components they
     // use from each component's own module (see ionic/define-elements.ts) and move through the
-    // Navigator.
+    // AppNavigator.
     files: ['app/src/app/pages/**/*.ts', 'app/src/app/menu/**/*.ts'],
     // The trigger form is being rebuilt on its own branch and joins the rule with it.
     ignores: ['app/src/app/pages/input/**', '**/*.test.ts'],
@@ -72,7 +72,7 @@ export default tseslint.config(
             {
               name: '@ionic/angular',
               message:
-                'Screens define toolkit components from @ionic/core/components/<name>.js and use the Navigator.',
+                'Screens define toolkit components from @ionic/core/components/<name>.js and use the AppNavigator.',
               allowTypeImports: true,
             },
           ],

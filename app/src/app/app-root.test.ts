@@ -4,7 +4,7 @@ import { AppRoot } from './app-root';
 import { DeviceBackButton } from './device/back-button';
 import { DeviceSplashScreen } from './device/splash-screen';
 import { DeviceStatusBar } from './device/status-bar';
-import { Navigator } from './navigation/navigator';
+import { AppNavigator } from './navigation/app-navigator';
 import { ScreenNavigator } from './navigation/screen-navigator';
 import { AwsProvider } from './providers/aws/aws.provider';
 import { CognitoUtil } from './providers/cognito-util/cognito-util';
@@ -44,7 +44,7 @@ async function startOn(kind: string): Promise<string[]> {
       },
       { provide: AwsProvider, useValue: {} },
       { provide: ProfileLoader, useValue: {} },
-      { provide: Navigator, useValue: new FakeNavigator() },
+      { provide: AppNavigator, useValue: new FakeNavigator() },
       { provide: ScreenNavigator, useValue: { attach: () => undefined } },
     ],
   });

@@ -22,7 +22,7 @@ import { DeviceSplashScreen } from './device/splash-screen';
 import { DeviceStatusBar } from './device/status-bar';
 import { MenuEntries, type MenuEntry } from './menu/menu-entries';
 import type { UserProfile } from './models/user-profile';
-import { Navigator } from './navigation/navigator';
+import { AppNavigator } from './navigation/app-navigator';
 import { ScreenNavigator } from './navigation/screen-navigator';
 import { SIDE_MENU_ID, SideMenu } from './navigation/side-menu';
 import { LoginPage } from './pages/login/login.page';
@@ -55,14 +55,14 @@ export class AppRoot {
   private readonly cognito = inject(CognitoUtil);
   private readonly aws = inject(AwsProvider);
   private readonly profiles = inject(ProfileLoader);
-  private readonly navigator = inject(Navigator);
+  private readonly navigator = inject(AppNavigator);
   private readonly screenNavigator = inject(ScreenNavigator);
   private readonly menu = inject(SideMenu);
   protected readonly screenChanges = inject(ScreenChanges);
 
   protected readonly menuId = SIDE_MENU_ID;
   protected readonly builtInAvatar = BUILT_IN_AVATAR;
-  /** The stack's first root; later roots are set through the `Navigator`. */
+  /** The stack's first root; later roots are set through the `AppNavigator`. */
   protected readonly rootPage = LoginPage;
   /**
    * True once the start-up load of the profile succeeded: only then does the header show the

@@ -1,7 +1,7 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { type ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
-import { Navigator } from './navigation/navigator';
+import { AppNavigator } from './navigation/app-navigator';
 import { ScreenNavigator } from './navigation/screen-navigator';
 import { AmplifyIdentityClient } from './providers/identity-client/amplify-identity-client';
 import { IdentityClient } from './providers/identity-client/identity-client';
@@ -17,6 +17,6 @@ export const appConfig: ApplicationConfig = {
     { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },
     { provide: IdentityClient, useClass: AmplifyIdentityClient },
     ScreenNavigator,
-    { provide: Navigator, useExisting: ScreenNavigator },
+    { provide: AppNavigator, useExisting: ScreenNavigator },
   ],
 };

@@ -1,8 +1,8 @@
 import type { PdSummary } from '../app/models/pd-summary';
-import { Navigator, type PendingSignIn } from '../app/navigation/navigator';
+import { AppNavigator, type PendingSignIn } from '../app/navigation/app-navigator';
 
 /** Records the moves screens ask for, as "signedIn", "signedOut: <notice>", "openCase: <id>". */
-export class FakeNavigator extends Navigator {
+export class FakeNavigator extends AppNavigator {
   readonly moves: string[] = [];
 
   async locked(): Promise<void> {

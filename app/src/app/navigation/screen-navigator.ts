@@ -2,7 +2,7 @@ import { inject, Injectable, type Type } from '@angular/core';
 import type { PdSummary } from '../models/pd-summary';
 import { LoginPage } from '../pages/login/login.page';
 import { ToastProvider } from '../providers/toast/toast.provider';
-import { Navigator, type PendingSignIn } from './navigator';
+import { AppNavigator, type PendingSignIn } from './app-navigator';
 import { screens } from './screens';
 
 /** The part of the toolkit's navigation stack the moves use. */
@@ -16,7 +16,7 @@ export interface NavStack {
  * view exists (before any screen can ask for a move).
  */
 @Injectable()
-export class ScreenNavigator extends Navigator {
+export class ScreenNavigator extends AppNavigator {
   private readonly toast = inject(ToastProvider);
   private stack?: NavStack;
 

@@ -7,7 +7,7 @@ import { storeSession, TEST_SETTINGS } from '../../../testing/test-settings';
 import { Fingerprint, type FingerprintRequest } from '../../device/fingerprint';
 import type { NumberOrText, ReplyEnvelope } from '../../models/envelope';
 import type { UserProfile, UserProfileReply } from '../../models/user-profile';
-import { Navigator } from '../../navigation/navigator';
+import { AppNavigator } from '../../navigation/app-navigator';
 import { SideMenu } from '../../navigation/side-menu';
 import { AwsProvider } from '../../providers/aws/aws.provider';
 import { CognitoUtil } from '../../providers/cognito-util/cognito-util';
@@ -76,7 +76,7 @@ describe('AuthPage', () => {
   let loader: FakeLoader;
   let fingerprint: FakeFingerprint;
   let notices: string[];
-  let navigator: FakeNavigator;
+  let navigation: FakeNavigator;
   let menu: boolean[];
   let refreshes: number;
 
@@ -108,7 +108,7 @@ describe('AuthPage', () => {
     loader = new FakeLoader();
     fingerprint = new FakeFingerprint();
     notices = [];
-    navigator = new FakeNavigator();
+    navigation = new FakeNavigator();
     menu = [];
     refreshes = 0;
     TestBed.configureTestingModule({
@@ -122,7 +122,7 @@ describe('AuthPage', () => {
           provide: ToastProvider,
           useValue: { lenderappmessage: (text: string) => notices.push(text) },
         },
-        { provide: Navigator, useValue: navigator },
+        { provide: AppNavigator, useValue: navigation },
         { provide: SideMenu, useValue: { enable: (on: boolean) => menu.push(on) } },
       ],
     });
@@ -148,7 +148,7 @@ describe('AuthPage', () => {
       expect(page.mpinaccess()).toBe(setPin);
       expect(page.userDetails()?.[0]).toEqual(profile(mpin));
       expect(loader.loading?.dismissed).toBe(true);
-      expect(navigator.moves).toEqual([]);
+      expect(navigation.moves).toEqual([]);
       expect(notices).toEqual([]);
     });
 
@@ -176,13 +176,13 @@ describe('AuthPage', () => {
         await flush();
         expect(localStorage.length).toBe(0);
         expect(loader.loading?.dismissed).toBe(true);
-        expect(navigator.moves).toEqual([`signedOut: ${NOT_A_PD_OFFICER}`]);
+        expect(navigation.moves).toEqual([`signedOut: ${NOT_A_PD_OFFICER}`]);
         // Nothing unlocks without a profile.
         page.checkpin('1234');
         page.checkfingerprint();
         page.setnewpin('1234');
         await flush();
-        expect(navigator.moves).toEqual([`signedOut: ${NOT_A_PD_OFFICER}`]);
+        expect(navigation.moves).toEqual([`signedOut: ${NOT_A_PD_OFFICER}`]);
         expect(fingerprint.requests).toEqual([]);
         expect(aws.pinsSent).toEqual([]);
       },
@@ -195,7 +195,7 @@ describe('AuthPage', () => {
     await flush();
     expect(loader.loading?.dismissed).toBe(true);
     expect(notices).toEqual([SERVICE_UNREACHABLE]);
-    expect(navigator.moves).toEqual([]);
+    expect(navigation.moves).toEqual([]);
     expect(localStorage.length).toBeGreaterThan(0);
 
     // Still no network: the fingerprint is not asked, the notice comes again.
@@ -209,7 +209,7 @@ describe('AuthPage', () => {
     page.checkpin('1234');
     await flush();
     expect(aws.profilesAsked).toEqual(['57', '57', '57']);
-    expect(navigator.moves).toEqual(['signedIn']);
+    expect(navigation.moves).toEqual(['signedIn']);
   });
 
   it('a retried load that shows no PIN is set yet switches to the set-PIN form and unlocks nothing', async () => {
@@ -220,7 +220,7 @@ describe('AuthPage', () => {
     page.checkpin('1234');
     await flush();
     expect(page.mpinaccess()).toBe(true);
-    expect(navigator.moves).toEqual([]);
+    expect(navigation.moves).toEqual([]);
   });
 
   it('cannot unlock while the profile is still loading', async () => {
@@ -228,7 +228,7 @@ describe('AuthPage', () => {
     page.checkpin('1234');
     page.checkfingerprint();
     await flush();
-    expect(navigator.moves).toEqual([]);
+    expect(navigation.moves).toEqual([]);
     expect(fingerprint.requests).toEqual([]);
   });
 
@@ -237,7 +237,7 @@ describe('AuthPage', () => {
       const page = await openWith({ dataStatus: 1, records: [profile('1234')] });
       page.checkpin('');
       expect(notices).toEqual(['Enter The PIN']);
-      expect(navigator.moves).toEqual([]);
+      expect(navigation.moves).toEqual([]);
     });
 
     it('says so on every wrong PIN, without locking out, and unlocks on the right one', async () => {
@@ -246,7 +246,7 @@ describe('AuthPage', () => {
       expect(notices).toEqual(Array(4).fill('Enter The Correct PIN'));
       page.checkpin('0042');
       await flush();
-      expect(navigator.moves).toEqual(['signedIn']);
+      expect(navigation.moves).toEqual(['signedIn']);
     });
   });
 
@@ -263,7 +263,7 @@ describe('AuthPage', () => {
       page.setnewpin('07a');
       await flush();
       expect(aws.pinsSent).toEqual(['07a']);
-      expect(navigator.moves).toEqual(['signedIn']);
+      expect(navigation.moves).toEqual(['signedIn']);
     });
 
     it('stays on the form without a notice when the backend refuses, and can try again', async () => {
@@ -273,7 +273,7 @@ describe('AuthPage', () => {
       page.setnewpin('2222');
       await flush();
       expect(aws.pinsSent).toEqual(['1111', '2222']);
-      expect(navigator.moves).toEqual([]);
+      expect(navigation.moves).toEqual([]);
       expect(notices).toEqual([]);
       expect(page.mpinaccess()).toBe(true);
     });
@@ -293,7 +293,7 @@ describe('AuthPage', () => {
           deviceCredentialFallback: false,
         },
       ]);
-      expect(navigator.moves).toEqual(['signedIn']);
+      expect(navigation.moves).toEqual(['signedIn']);
     });
 
     it('shows "err: " and the error on failure and stays', async () => {
@@ -302,7 +302,7 @@ describe('AuthPage', () => {
       page.checkfingerprint();
       await flush();
       expect(notices).toEqual(['err: Error: User cancelled']);
-      expect(navigator.moves).toEqual([]);
+      expect(navigation.moves).toEqual([]);
     });
   });
 

@@ -12,7 +12,7 @@ import { fingerPrint } from 'ionicons/icons';
 import { Fingerprint, type FingerprintRequest } from '../../device/fingerprint';
 import { provideFingerprint } from '../../device/fingerprint-provider';
 import type { UserProfile } from '../../models/user-profile';
-import { Navigator } from '../../navigation/navigator';
+import { AppNavigator } from '../../navigation/app-navigator';
 import { SideMenu } from '../../navigation/side-menu';
 import { AwsProvider } from '../../providers/aws/aws.provider';
 import { CognitoUtil } from '../../providers/cognito-util/cognito-util';
@@ -67,7 +67,7 @@ export class AuthPage implements OnInit {
   private readonly loader = inject(LoadingProvider);
   private readonly toast = inject(ToastProvider);
   private readonly fingerprint = inject(Fingerprint);
-  private readonly navigator = inject(Navigator);
+  private readonly navigator = inject(AppNavigator);
   private readonly menu = inject(SideMenu);
   private readonly fingerprintSecret = inject(APP_SETTINGS).fingerprintClientSecret;
 

@@ -6,7 +6,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { Navigator } from '../../navigation/navigator';
+import { AppNavigator } from '../../navigation/app-navigator';
 import { SideMenu } from '../../navigation/side-menu';
 import { AwsProvider } from '../../providers/aws/aws.provider';
 import { signInOutcome } from '../../providers/aws/sign-in-outcome';
@@ -37,7 +37,7 @@ const MIN_PASSWORD = 8;
 export class LoginPage {
   private readonly aws = inject(AwsProvider);
   private readonly toast = inject(ToastProvider);
-  private readonly navigator = inject(Navigator);
+  private readonly navigator = inject(AppNavigator);
   private readonly menu = inject(SideMenu);
   private readonly overlays = inject(Overlays);
   private readonly forgotPassword = inject(ForgotPasswordDialogue);

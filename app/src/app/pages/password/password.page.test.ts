@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, of, throwError } from 'rxjs';
 import { FakeNavigator } from '../../../testing/fake-navigator';
 import { TEST_SETTINGS } from '../../../testing/test-settings';
-import { Navigator } from '../../navigation/navigator';
+import { AppNavigator } from '../../navigation/app-navigator';
 import { AwsProvider } from '../../providers/aws/aws.provider';
 import type { Credentials } from '../../providers/aws/credentials';
 import { ToastProvider } from '../../providers/toast/toast.provider';
@@ -15,7 +15,7 @@ describe('PasswordPage', () => {
   let signIns: Credentials[];
   let answer: () => Observable<unknown>;
   let notices: string[];
-  let navigator: FakeNavigator;
+  let navigation: FakeNavigator;
   let page: PasswordPage;
 
   afterEach(() => vi.restoreAllMocks());
@@ -24,7 +24,7 @@ describe('PasswordPage', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     signIns = [];
     notices = [];
-    navigator = new FakeNavigator();
+    navigation = new FakeNavigator();
     answer = () => of({});
     TestBed.configureTestingModule({
       providers: [
@@ -42,7 +42,7 @@ describe('PasswordPage', () => {
           provide: ToastProvider,
           useValue: { lenderappmessage: (text: string) => notices.push(text) },
         },
-        { provide: Navigator, useValue: navigator },
+        { provide: AppNavigator, useValue: navigation },
       ],
     });
     TestBed.overrideTemplate(PasswordPage, '');
@@ -66,7 +66,7 @@ describe('PasswordPage', () => {
     expect(signIns).toEqual([
       { Username: 'nisha@kestrel.test', Password: 'Temporary#2026', newpassword: 'Chosen#2026' },
     ]);
-    expect(navigator.moves).toEqual(['signedIn']);
+    expect(navigation.moves).toEqual(['signedIn']);
   });
 
   it("shows the identity service's message unquoted and can try again with the same temporary password", async () => {
@@ -80,6 +80,6 @@ describe('PasswordPage', () => {
       'Temporary#2026',
       'Temporary#2026',
     ]);
-    expect(navigator.moves).toEqual(['signedIn']);
+    expect(navigation.moves).toEqual(['signedIn']);
   });
 });

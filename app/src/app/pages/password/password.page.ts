@@ -6,7 +6,7 @@ import {
   signal,
   CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
-import { Navigator } from '../../navigation/navigator';
+import { AppNavigator } from '../../navigation/app-navigator';
 import { AwsProvider } from '../../providers/aws/aws.provider';
 import { signInOutcome } from '../../providers/aws/sign-in-outcome';
 import { ToastProvider } from '../../providers/toast/toast.provider';
@@ -46,7 +46,7 @@ defineElements(
 export class PasswordPage {
   private readonly aws = inject(AwsProvider);
   private readonly toast = inject(ToastProvider);
-  private readonly navigator = inject(Navigator);
+  private readonly navigator = inject(AppNavigator);
 
   /** The e-mail typed on the login screen. */
   readonly Username = input('');

@@ -6,7 +6,7 @@ import { FakeNavigator } from '../../../testing/fake-navigator';
 import { MEERA_PROFILE } from '../../../testing/test-profiles';
 import { TEST_SETTINGS } from '../../../testing/test-settings';
 import type { UserProfile } from '../../models/user-profile';
-import { Navigator } from '../../navigation/navigator';
+import { AppNavigator } from '../../navigation/app-navigator';
 import { CognitoUtil } from '../../providers/cognito-util/cognito-util';
 import { ProfileLoader, type ProfileOutcome } from '../../providers/profile/profile-loader';
 import { APP_SETTINGS } from '../../settings/app-settings';
@@ -29,14 +29,14 @@ class FakeProfiles {
 
 describe('PdListPage loading', () => {
   let profiles: FakeProfiles;
-  let navigator: FakeNavigator;
+  let navigation: FakeNavigator;
   let backend: HttpTestingController;
   let page: PdListPage;
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     profiles = new FakeProfiles();
-    navigator = new FakeNavigator();
+    navigation = new FakeNavigator();
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -44,7 +44,7 @@ describe('PdListPage loading', () => {
         { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
         { provide: ProfileLoader, useValue: profiles },
         { provide: CognitoUtil, useValue: { refresh: vi.fn() } },
-        { provide: Navigator, useValue: navigator },
+        { provide: AppNavigator, useValue: navigation },
         { provide: TILE_RANDOM, useValue: () => 0 },
       ],
     });
@@ -82,7 +82,7 @@ describe('PdListPage loading', () => {
   it('opens a case and a new case through the navigation', () => {
     page.PdAllocation({ pd_id: 7 } as Parameters<PdListPage['PdAllocation']>[0]);
     page.newpage();
-    expect(navigator.moves).toEqual(['openCase: 7', 'newCase']);
+    expect(navigation.moves).toEqual(['openCase: 7', 'newCase']);
   });
 
   it('closes the refresher 2000 ms after the pull even without a reply', async () => {

@@ -34,7 +34,7 @@ import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/
 import { addIcons } from 'ionicons';
 import { add, close, refresh, search } from 'ionicons/icons';
 import type { PdListReply, PdSummary } from '../../models/pd-summary';
-import { Navigator } from '../../navigation/navigator';
+import { AppNavigator } from '../../navigation/app-navigator';
 import { CognitoUtil } from '../../providers/cognito-util/cognito-util';
 import { PdtriggerProvider } from '../../providers/pdtrigger/pdtrigger.provider';
 import { ProfileLoader } from '../../providers/profile/profile-loader';
@@ -102,7 +102,7 @@ export class PdListPage {
   private readonly profiles = inject(ProfileLoader);
   private readonly pdtrigger = inject(PdtriggerProvider);
   private readonly cognito = inject(CognitoUtil);
-  private readonly navigator = inject(Navigator);
+  private readonly navigator = inject(AppNavigator);
   private readonly random = inject(TILE_RANDOM);
 
   protected readonly cardSlotPx = CARD_SLOT_PX;

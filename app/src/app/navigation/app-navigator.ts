@@ -13,7 +13,7 @@ export interface PendingSignIn {
  * it once, provided at the root. Sign-in moves replace the root of the stack; a case and the
  * trigger form are pushed onto the list, and back returns from them.
  */
-export abstract class Navigator {
+export abstract class AppNavigator {
   /** A stored session was found at start-up: the unlock screen becomes the root. */
   abstract locked(): Promise<void>;
   /** Signed in, unlocked or password changed: a fresh case list becomes the root. */
