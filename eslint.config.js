@@ -1,6 +1,7 @@
 // @ts-check
 import eslint from '@eslint/js';
 import angular from 'angular-eslint';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
@@ -33,6 +34,19 @@ export default tseslint.config(
     },
   },
   {
+    // No module may reach itself again through its imports, dynamic imports included: a circle
+    // makes load order matter and ties together what should stand apart.
+    files: ['app/src/**/*.ts', 'server/**/*.ts', 'identity/**/*.ts', 'scripts/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      // The rule reads each imported module itself, and needs to be told how.
+      'import-x/extensions': ['.ts', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js', '.mjs'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     files: ['app/src/**/*.ts'],
     extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
@@ -40,6 +54,30 @@ export default tseslint.config(
       // Screen selectors keep the names the screens are known by ("page-login", ...).
       '@angular-eslint/component-selector': 'off',
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', style: 'camelCase' }],
+    },
+  },
+  {
+    // The root entry of the toolkit holds the wrappers of every component: a screen that imports
+    // it keeps code in the first bundle that only it needs. Screens define the components they
+    // use from each component's own module (see ionic/define-elements.ts) and move through the
+    // AppNavigator.
+    files: ['app/src/app/pages/**/*.ts', 'app/src/app/menu/**/*.ts'],
+    // The trigger form is being rebuilt on its own branch and joins the rule with it.
+    ignores: ['app/src/app/pages/input/**', '**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message:
+                'Screens define toolkit components from @ionic/core/components/<name>.js and use the AppNavigator.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -101,6 +101,26 @@ test.describe('login screen', () => {
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   });
 
+  test('a second tap on "SIGN IN" leaves no "Please wait..." over the case list', async ({
+    page,
+  }) => {
+    // The identity service answers slowly enough for the officer to tap again.
+    await page.route('**/*', async (route) => {
+      if (route.request().headers()['x-amz-target']?.endsWith('.InitiateAuth')) {
+        await new Promise((resolve) => setTimeout(resolve, 400));
+      }
+      await route.fallback();
+    });
+    await typeInto(page, 'E-Mail', OFFICERS.withPin.email);
+    await typeInto(page, 'Password', OFFICERS.withPin.password);
+    const signInButton = visiblePage(page).getByRole('button', { name: 'SIGN IN' });
+    await signInButton.click();
+    await signInButton.click();
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('PD Cases');
+    // Each tap's overlay closes with the login screen, well before its own 8000 ms.
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 3000 });
+  });
+
   test('a temporary password leads to the new password screen without a notice', async ({
     page,
   }) => {

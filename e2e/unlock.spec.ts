@@ -134,6 +134,31 @@ test.describe('unlock with a PIN', () => {
     await expect(page.locator('page-login')).toBeVisible();
     await expect(page.locator('page-auth')).toHaveCount(0);
   });
+
+  test('a profile request that cannot reach the service keeps the session and is tried again', async ({
+    page,
+    stack,
+  }) => {
+    await signIn(page, stack, OFFICERS.withPin);
+    await page.route('**/getUsersDetails', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await expect(notice(page, 'The PD service cannot be reached')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('page-auth')).toBeVisible();
+    await expect(notice(page, 'This App only for PD Officers')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.length)).toBeGreaterThan(0);
+
+    // Nothing unlocks without a profile, however often the officer taps.
+    await typePin(page, 'PIN', OFFICERS.withPin.pin);
+    await unlockButton(page).click();
+    await expect(notice(page, 'The PD service cannot be reached')).toHaveCount(2);
+    await expect(page.locator('page-auth')).toBeVisible();
+
+    // Back online: the next tap loads the profile and goes on to check the PIN.
+    await page.unroute('**/getUsersDetails');
+    await unlockButton(page).click();
+    await expectCaseList(page);
+  });
 });
 
 /** WebAuthn accepts no IP address as the relying party: these tests open the app as localhost. */

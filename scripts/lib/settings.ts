@@ -1,18 +1,8 @@
+import type { AppSettings } from '../../app/src/app/settings/settings-file.ts';
 import type { StackSecrets } from './secrets.ts';
 
 /** The app's settings file, key for key as the app reads it. */
-export interface AppSettingsFile {
-  readonly apiUrl: string;
-  readonly userPoolId: string;
-  readonly userPoolClientId: string;
-  readonly identityEndpoint: string;
-  readonly signInFlow: 'USER_PASSWORD_AUTH' | 'USER_SRP_AUTH';
-  readonly apiKey: string;
-  readonly fingerprintClientSecret: string;
-  readonly commonImage: string;
-  readonly rupeeImage: string;
-  readonly placeholderImage: string;
-}
+export type AppSettingsFile = AppSettings;
 
 export interface LocalSettingsInput {
   /** Origin of the PD service, e.g. http://127.0.0.1:3100. */

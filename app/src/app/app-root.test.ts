@@ -4,8 +4,12 @@ import { AppRoot } from './app-root';
 import { DeviceBackButton } from './device/back-button';
 import { DeviceSplashScreen } from './device/splash-screen';
 import { DeviceStatusBar } from './device/status-bar';
+import { AppNavigator } from './navigation/app-navigator';
+import { ScreenNavigator } from './navigation/screen-navigator';
 import { AwsProvider } from './providers/aws/aws.provider';
 import { CognitoUtil } from './providers/cognito-util/cognito-util';
+import { ProfileLoader } from './providers/profile/profile-loader';
+import { FakeNavigator } from '../testing/fake-navigator';
 
 /** The shell's start-up on a platform of the given kind, without a stored session. */
 async function startOn(kind: string): Promise<string[]> {
@@ -39,6 +43,9 @@ async function startOn(kind: string): Promise<string[]> {
         },
       },
       { provide: AwsProvider, useValue: {} },
+      { provide: ProfileLoader, useValue: {} },
+      { provide: AppNavigator, useValue: new FakeNavigator() },
+      { provide: ScreenNavigator, useValue: { attach: () => undefined } },
     ],
   });
   TestBed.overrideComponent(AppRoot, { set: { template: '', imports: [] } });

@@ -1,10 +1,10 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   ElementRef,
   inject,
   signal,
-  type Type,
   viewChild,
 } from '@angular/core';
 import {
@@ -21,13 +21,14 @@ import { DeviceBackButton } from './device/back-button';
 import { DeviceSplashScreen } from './device/splash-screen';
 import { DeviceStatusBar } from './device/status-bar';
 import { MenuEntries, type MenuEntry } from './menu/menu-entries';
-import { isSuccess } from './models/envelope';
-import type { UserProfile, UserProfileReply } from './models/user-profile';
-import { screens } from './navigation/screens';
+import type { UserProfile } from './models/user-profile';
+import { AppNavigator } from './navigation/app-navigator';
+import { ScreenNavigator } from './navigation/screen-navigator';
 import { SIDE_MENU_ID, SideMenu } from './navigation/side-menu';
 import { LoginPage } from './pages/login/login.page';
 import { AwsProvider } from './providers/aws/aws.provider';
 import { CognitoUtil } from './providers/cognito-util/cognito-util';
+import { ProfileLoader } from './providers/profile/profile-loader';
 import { Overlays } from './providers/overlays/overlays';
 import { ScreenChanges } from './providers/screen-changes/screen-changes';
 
@@ -53,17 +54,24 @@ export class AppRoot {
   private readonly overlays = inject(Overlays);
   private readonly cognito = inject(CognitoUtil);
   private readonly aws = inject(AwsProvider);
+  private readonly profiles = inject(ProfileLoader);
+  private readonly navigator = inject(AppNavigator);
+  private readonly screenNavigator = inject(ScreenNavigator);
   private readonly menu = inject(SideMenu);
   protected readonly screenChanges = inject(ScreenChanges);
 
   protected readonly menuId = SIDE_MENU_ID;
   protected readonly builtInAvatar = BUILT_IN_AVATAR;
-  /** The stack's first root; later roots are set on the stack itself (see `setRoot`). */
-  protected readonly initialRoot = LoginPage;
-  /** The screen class at the root of the stack. */
-  readonly rootPage = signal<Type<unknown>>(LoginPage);
+  /** The stack's first root; later roots are set through the `AppNavigator`. */
+  protected readonly rootPage = LoginPage;
+  /**
+   * True once the start-up load of the profile succeeded: only then does the header show the
+   * officer. A run that starts at the login screen keeps the "Lender Officer" header.
+   */
   protected readonly userAccess = signal(false);
-  protected readonly userDetails = signal<UserProfile | UserProfileReply | undefined>(undefined);
+  protected readonly userDetails = computed<UserProfile | undefined>(() =>
+    this.userAccess() ? this.profiles.profile() : undefined,
+  );
   protected readonly avatarFailed = signal(false);
   private alertShown = false;
   private readonly nav = viewChild.required(IonNav);
@@ -74,9 +82,18 @@ export class AppRoot {
   constructor() {
     this.initializeApp();
     this.pages = [
-      { title: 'Home', icon: 'home', method: 1 },
-      { title: 'Logout', icon: 'md-exit', method: 2 },
+      { title: 'Home', icon: 'home', action: () => this.navigator.home() },
+      {
+        title: 'Logout',
+        icon: 'md-exit',
+        action: () => this.aws.logout().subscribe(() => void this.navigator.signedOut()),
+      },
     ];
+    // The stack is looked up at each move: it exists once the view does, before any move.
+    this.screenNavigator.attach({
+      setRoot: (screen, params) => this.nav().setRoot(screen, params),
+      push: (screen, params) => this.nav().push(screen, params),
+    });
   }
 
   initializeApp(): void {
@@ -84,36 +101,17 @@ export class AppRoot {
     void this.platform.ready().then(() => this.startUp());
   }
 
+  /** Loads the officer's profile for the menu header; does not wait for the reply. */
   getuserDetails(): void {
-    const userid = this.aws.getlocale();
-    this.aws.getuserprofile(userid).subscribe({
-      next: (reply) => {
-        this.userDetails.set(reply);
-        if (isSuccess(reply) && reply.records.length > 0) {
-          this.userDetails.set(reply.records[0]);
-          this.userAccess.set(true);
-        }
-      },
-      // The session ran out before the request was sent: the header stays "Lender Officer".
-      error: () => undefined,
+    void this.profiles.load().then((outcome) => {
+      if (outcome.kind === 'loaded') this.userAccess.set(true);
     });
   }
 
-  menulist(choice: number): void {
-    if (choice === 1) {
-      void screens.pdList().then((page) => this.setRoot(page));
-    } else if (choice === 2) {
-      this.aws.logout().subscribe(() => this.setRoot(LoginPage));
-    }
-  }
-
-  protected async openPage(entry: MenuEntry): Promise<void> {
+  /** A tap on a menu entry: the menu closes first, then the entry's action runs. */
+  protected async menulist(entry: MenuEntry): Promise<void> {
     await this.menu.close();
-    this.menulist(entry.method);
-  }
-
-  protected profile(): UserProfile | undefined {
-    return this.userAccess() ? (this.userDetails() as UserProfile) : undefined;
+    entry.action();
   }
 
   private async startUp(): Promise<void> {
@@ -127,17 +125,10 @@ export class AppRoot {
     } catch {
       return; // no usable session: the login screen stays
     }
-    try {
-      this.getuserDetails();
-    } catch {
-      return; // the user id cannot be read after all
-    }
-    void screens.auth().then((page) => this.setRoot(page));
-  }
-
-  private setRoot(page: Type<unknown>): void {
-    this.rootPage.set(page);
-    void this.nav().setRoot(page);
+    // Without a user id (the session ran out after all) the login screen stays.
+    if (this.cognito.getToken() === '') return;
+    this.getuserDetails();
+    void this.navigator.locked();
   }
 
   private async onBackButton(processNext: () => void): Promise<void> {

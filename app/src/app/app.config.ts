@@ -1,6 +1,8 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { type ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
+import { AppNavigator } from './navigation/app-navigator';
+import { ScreenNavigator } from './navigation/screen-navigator';
 import { AmplifyIdentityClient } from './providers/identity-client/amplify-identity-client';
 import { IdentityClient } from './providers/identity-client/identity-client';
 import { TokenInterceptor } from './providers/token-interceptor/token.interceptor';
@@ -14,5 +16,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },
     { provide: IdentityClient, useClass: AmplifyIdentityClient },
+    ScreenNavigator,
+    { provide: AppNavigator, useExisting: ScreenNavigator },
   ],
 };

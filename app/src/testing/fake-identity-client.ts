@@ -15,6 +15,8 @@ interface FakeAccount {
 export class FakeIdentityClient extends IdentityClient {
   readonly accounts = new Map<string, FakeAccount>();
   readonly calls: string[] = [];
+  /** The `forceRefresh` of every session request, in order. */
+  readonly renewals: boolean[] = [];
   private pending?: string;
   /** What `fetchSession` answers; by default whether a session is stored. */
   fetchAnswer?: () => Promise<boolean>;
@@ -50,7 +52,8 @@ export class FakeIdentityClient extends IdentityClient {
     localStorage.clear();
   }
 
-  fetchSession(): Promise<boolean> {
+  fetchSession(forceRefresh: boolean): Promise<boolean> {
+    this.renewals.push(forceRefresh);
     return this.fetchAnswer ? this.fetchAnswer() : Promise.resolve(true);
   }
 

@@ -1,4 +1,6 @@
+import { identityStorageKeys } from '../app/providers/cognito-util/stored-session';
 import type { AppSettings } from '../app/settings/app-settings';
+import { textToBase64Url } from '../app/shared/base64url';
 
 export const TEST_SETTINGS: AppSettings = {
   apiUrl: 'https://pd.test/tivextest/api/',
@@ -15,20 +17,19 @@ export const TEST_SETTINGS: AppSettings = {
 
 /** A compact ID token with the given claims; the signature is not checked by the app. */
 export function fakeIdToken(claims: Record<string, unknown>): string {
-  const encode = (value: unknown) =>
-    btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+  const encode = (value: unknown) => textToBase64Url(JSON.stringify(value));
   return `${encode({ alg: 'RS256', kid: 'test' })}.${encode(claims)}.signature`;
 }
 
-const KEY_PREFIX = `CognitoIdentityServiceProvider.${TEST_SETTINGS.userPoolClientId}`;
+const KEYS = identityStorageKeys(TEST_SETTINGS.userPoolClientId);
 
 /** Where the identity client keeps the name of the user who signed in last. */
-export const LAST_USER_KEY = `${KEY_PREFIX}.LastAuthUser`;
+export const LAST_USER_KEY = KEYS.lastUser;
 
 /** Stores a session the way the identity client does, for the settings above. */
 export function storeSession(username: string, claims: Record<string, unknown>): string {
   const idToken = fakeIdToken(claims);
   localStorage.setItem(LAST_USER_KEY, username);
-  localStorage.setItem(`${KEY_PREFIX}.${username}.idToken`, idToken);
+  localStorage.setItem(KEYS.idToken(username), idToken);
   return idToken;
 }

@@ -1,4 +1,5 @@
 import type { Fingerprint } from './fingerprint';
+import { base64UrlToBytes, bytesToBase64Url } from '../shared/base64url';
 import { FingerprintUnavailableError } from './fingerprint-unavailable';
 
 /** The parts of the browser's WebAuthn API this check uses; a seam for tests. */
@@ -55,7 +56,7 @@ export class WebAuthnFingerprint implements Fingerprint {
     const credentialId = this.storage.getItem(CREDENTIAL_ID_KEY) ?? (await this.register());
     const assertion = await this.api.get({
       challenge: randomBytes(32),
-      allowCredentials: [{ type: 'public-key', id: fromBase64Url(credentialId) }],
+      allowCredentials: [{ type: 'public-key', id: base64UrlToBytes(credentialId) }],
       userVerification: 'required',
       timeout: TIMEOUT_MS,
     });
@@ -85,7 +86,7 @@ export class WebAuthnFingerprint implements Fingerprint {
     if (!isPublicKeyCredential(credential)) {
       throw new Error('The authenticator created no credential.');
     }
-    const id = toBase64Url(credential.rawId);
+    const id = bytesToBase64Url(credential.rawId);
     this.storage.setItem(CREDENTIAL_ID_KEY, id);
     return id;
   }
@@ -104,15 +105,4 @@ function isPublicKeyCredential(credential: Credential | null): credential is Pub
 
 function randomBytes(length: number): Uint8Array<ArrayBuffer> {
   return crypto.getRandomValues(new Uint8Array(length));
-}
-
-function toBase64Url(bytes: ArrayBuffer): string {
-  let text = '';
-  for (const byte of new Uint8Array(bytes)) text += String.fromCharCode(byte);
-  return btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
-
-function fromBase64Url(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
-  return Uint8Array.from(binary, (char) => char.charCodeAt(0));
 }

@@ -1,9 +1,3 @@
-import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { NativeFingerprint } from './fingerprint-native';
-import { UnavailableFingerprint } from './fingerprint-unavailable';
-import { browserWebAuthn, WebAuthnFingerprint } from './fingerprint-webauthn';
-
 /** What the unlock screen asks of the fingerprint check. */
 export interface FingerprintRequest {
   /**
@@ -26,17 +20,8 @@ export interface FingerprintRequest {
  * Asks the officer to prove presence with a fingerprint (or the device's other biometric).
  * Resolves when the device verified the officer; rejects with the device's error otherwise
  * (cancelled, not recognised, no sensor).
- *
- * Chosen when first injected: the native plugin inside the phone app, the browser's platform
- * authenticator through WebAuthn in a web browser, and a plain failure where there is neither.
+ * `provideFingerprint` chooses the implementation for the device.
  */
-@Injectable({ providedIn: 'root', useFactory: chooseFingerprint })
 export abstract class Fingerprint {
   abstract authenticate(request: FingerprintRequest): Promise<void>;
-}
-
-export function chooseFingerprint(): Fingerprint {
-  if (Capacitor.isNativePlatform()) return new NativeFingerprint();
-  const webAuthn = browserWebAuthn();
-  return webAuthn ? new WebAuthnFingerprint(webAuthn, localStorage) : new UnavailableFingerprint();
 }

@@ -19,7 +19,8 @@ defineElements(defineIonList, defineIonItem, defineIonIcon, defineIonLabel);
 export interface MenuEntry {
   readonly title: string;
   readonly icon: string;
-  readonly method: number;
+  /** What a tap does, once the menu has closed. */
+  readonly action: () => void;
 }
 
 /** The side menu's entries. Drawn once the app is idle: the menu is closed at start. */
@@ -30,7 +31,7 @@ export interface MenuEntry {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-list lines="none">
-      @for (entry of entries(); track entry.method) {
+      @for (entry of entries(); track entry.title) {
         <ion-item button [detail]="false" (click)="chosen.emit(entry)">
           <ion-icon slot="start" [name]="entry.icon" aria-hidden="true"></ion-icon>
           <ion-label>{{ entry.title }}</ion-label>

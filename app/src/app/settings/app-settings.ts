@@ -1,26 +1,7 @@
 import { InjectionToken } from '@angular/core';
 
-/** How the identity client proves the password: SRP against a real user pool, plain password for the local emulator. */
-export type SignInFlow = 'USER_SRP_AUTH' | 'USER_PASSWORD_AUTH';
+import type { AppSettings } from './settings-file';
 
-/**
- * Everything that differs between deployments. Loaded from `settings.json` beside `index.html`
- * before the app starts, so one static build serves any backend and user pool.
- */
-export interface AppSettings {
-  /** Base URL of the PD service, ending in "tivextest/api/". */
-  readonly apiUrl: string;
-  readonly userPoolId: string;
-  readonly userPoolClientId: string;
-  /** Only for a local, Cognito-compatible identity provider; empty for a real user pool. */
-  readonly identityEndpoint: string;
-  readonly signInFlow: SignInFlow;
-  /** Sent as the `Authorization` header of every backend request. */
-  readonly apiKey: string;
-  readonly fingerprintClientSecret: string;
-  readonly commonImage: string;
-  readonly rupeeImage: string;
-  readonly placeholderImage: string;
-}
+export type { AppSettings, SignInFlow } from './settings-file';
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS');

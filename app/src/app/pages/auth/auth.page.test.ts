@@ -1,47 +1,39 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
 import { Observable, of, Subject } from 'rxjs';
-import { TEST_SETTINGS } from '../../../testing/test-settings';
+import { FakeIdentityClient } from '../../../testing/fake-identity-client';
+import { FakeNavigator } from '../../../testing/fake-navigator';
+import { getlocaleFromSession, MEERA_PROFILE } from '../../../testing/test-profiles';
+import { storeSession, TEST_SETTINGS } from '../../../testing/test-settings';
 import { Fingerprint, type FingerprintRequest } from '../../device/fingerprint';
 import type { NumberOrText, ReplyEnvelope } from '../../models/envelope';
 import type { UserProfile, UserProfileReply } from '../../models/user-profile';
-import { screens } from '../../navigation/screens';
+import { AppNavigator } from '../../navigation/app-navigator';
 import { SideMenu } from '../../navigation/side-menu';
 import { AwsProvider } from '../../providers/aws/aws.provider';
 import { CognitoUtil } from '../../providers/cognito-util/cognito-util';
+import { IdentityClient } from '../../providers/identity-client/identity-client';
 import { LoadingProvider } from '../../providers/loading/loading.provider';
 import { ToastProvider } from '../../providers/toast/toast.provider';
 import { NoSessionError } from '../../providers/token-interceptor/token.interceptor';
 import { APP_SETTINGS } from '../../settings/app-settings';
-import { LoginPage } from '../login/login.page';
-import { AuthPage, NOT_A_PD_OFFICER } from './auth.page';
+import { AuthPage, NOT_A_PD_OFFICER, SERVICE_UNREACHABLE } from './auth.page';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function profile(mpin: NumberOrText | null | undefined): UserProfile {
-  const row: UserProfile = {
-    userid: 57,
-    fk_entity_id: 3,
-    full_name: 'Kestrel Meera Iyer',
-    user_first_name: 'Meera',
-    user_last_name: 'Iyer',
-    role_name: 'Credit Manager',
-  };
+  const row: UserProfile = { ...MEERA_PROFILE, full_name: 'Kestrel Meera Iyer' };
   return mpin === undefined ? row : { ...row, mpin };
 }
 
+/** Reads the user id from the real session, as `AwsProvider` does. */
 class FakeAws {
-  userid: string | null = '57';
   readonly profileReplies = new Subject<UserProfileReply>();
   profileAnswer: Observable<UserProfileReply> = this.profileReplies;
   pinAnswer: Observable<ReplyEnvelope<unknown>> = of({ dataStatus: 1, records: [] });
   readonly pinsSent: string[] = [];
   readonly profilesAsked: string[] = [];
 
-  getlocale(): string {
-    if (this.userid === null) throw new Error('No valid session');
-    return this.userid;
-  }
+  readonly getlocale = getlocaleFromSession;
   getuserprofile(userid: string): Observable<UserProfileReply> {
     this.profilesAsked.push(userid);
     return this.profileAnswer;
@@ -84,12 +76,15 @@ describe('AuthPage', () => {
   let loader: FakeLoader;
   let fingerprint: FakeFingerprint;
   let notices: string[];
-  let roots: unknown[];
+  let navigation: FakeNavigator;
   let menu: boolean[];
   let refreshes: number;
 
   function open(): AuthPage {
     TestBed.overrideTemplate(AuthPage, '');
+    TestBed.overrideComponent(AuthPage, {
+      set: { providers: [{ provide: Fingerprint, useValue: fingerprint }] },
+    });
     const fixture = TestBed.createComponent(AuthPage);
     fixture.detectChanges();
     return fixture.componentInstance;
@@ -108,11 +103,12 @@ describe('AuthPage', () => {
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     localStorage.clear();
+    storeSession('meera', { locale: '57', exp: Math.floor(Date.now() / 1000) + 3600 });
     aws = new FakeAws();
     loader = new FakeLoader();
     fingerprint = new FakeFingerprint();
     notices = [];
-    roots = [];
+    navigation = new FakeNavigator();
     menu = [];
     refreshes = 0;
     TestBed.configureTestingModule({
@@ -120,16 +116,13 @@ describe('AuthPage', () => {
         { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
         { provide: AwsProvider, useValue: aws },
         { provide: LoadingProvider, useValue: loader },
-        { provide: Fingerprint, useValue: fingerprint },
+        { provide: IdentityClient, useValue: new FakeIdentityClient() },
         { provide: CognitoUtil, useValue: { refresh: () => refreshes++ } },
         {
           provide: ToastProvider,
           useValue: { lenderappmessage: (text: string) => notices.push(text) },
         },
-        {
-          provide: IonNav,
-          useValue: { setRoot: async (page: unknown) => roots.push(page) && true },
-        },
+        { provide: AppNavigator, useValue: navigation },
         { provide: SideMenu, useValue: { enable: (on: boolean) => menu.push(on) } },
       ],
     });
@@ -155,7 +148,7 @@ describe('AuthPage', () => {
       expect(page.mpinaccess()).toBe(setPin);
       expect(page.userDetails()?.[0]).toEqual(profile(mpin));
       expect(loader.loading?.dismissed).toBe(true);
-      expect(roots).toEqual([]);
+      expect(navigation.moves).toEqual([]);
       expect(notices).toEqual([]);
     });
 
@@ -166,40 +159,68 @@ describe('AuthPage', () => {
         (fake) => (fake.profileAnswer = of({ dataStatus: 1, records: [] })),
       ],
       [
-        'a request that fails outright',
-        (fake) => (fake.profileAnswer = new Observable((subscriber) => subscriber.complete())),
-      ],
-      [
         'a request refused for want of a session',
         (fake) =>
           (fake.profileAnswer = new Observable((subscriber) =>
             subscriber.error(new NoSessionError()),
           )),
       ],
-      ['no session for the user id', (fake) => (fake.userid = null)],
+      ['no session for the user id', () => localStorage.clear()],
     ];
     it.each(refusals)(
       '%s clears storage, closes the overlay and leads to the login screen',
       async (_, arrange) => {
-        localStorage.setItem('CognitoIdentityServiceProvider.testclient.LastAuthUser', 'x');
         arrange(aws);
         const page = open();
         await flush();
         await flush();
         expect(localStorage.length).toBe(0);
         expect(loader.loading?.dismissed).toBe(true);
-        expect(roots).toEqual([LoginPage]);
-        expect(notices).toEqual([NOT_A_PD_OFFICER]);
+        expect(navigation.moves).toEqual([`signedOut: ${NOT_A_PD_OFFICER}`]);
         // Nothing unlocks without a profile.
         page.checkpin('1234');
         page.checkfingerprint();
         page.setnewpin('1234');
         await flush();
-        expect(roots).toEqual([LoginPage]);
+        expect(navigation.moves).toEqual([`signedOut: ${NOT_A_PD_OFFICER}`]);
         expect(fingerprint.requests).toEqual([]);
         expect(aws.pinsSent).toEqual([]);
       },
     );
+  });
+
+  it('a request that fails on the way keeps the session, says so, and loads again on a tap', async () => {
+    aws.profileAnswer = new Observable((subscriber) => subscriber.complete());
+    const page = open();
+    await flush();
+    expect(loader.loading?.dismissed).toBe(true);
+    expect(notices).toEqual([SERVICE_UNREACHABLE]);
+    expect(navigation.moves).toEqual([]);
+    expect(localStorage.length).toBeGreaterThan(0);
+
+    // Still no network: the fingerprint is not asked, the notice comes again.
+    page.checkfingerprint();
+    await flush();
+    expect(fingerprint.requests).toEqual([]);
+    expect(notices).toEqual([SERVICE_UNREACHABLE, SERVICE_UNREACHABLE]);
+
+    // Back online: the tap on "UNLOCK" loads the profile, then checks the PIN it carried.
+    aws.profileAnswer = of({ dataStatus: 1, records: [profile('1234')] });
+    page.checkpin('1234');
+    await flush();
+    expect(aws.profilesAsked).toEqual(['57', '57', '57']);
+    expect(navigation.moves).toEqual(['signedIn']);
+  });
+
+  it('a retried load that shows no PIN is set yet switches to the set-PIN form and unlocks nothing', async () => {
+    aws.profileAnswer = new Observable((subscriber) => subscriber.complete());
+    const page = open();
+    await flush();
+    aws.profileAnswer = of({ dataStatus: 1, records: [profile(null)] });
+    page.checkpin('1234');
+    await flush();
+    expect(page.mpinaccess()).toBe(true);
+    expect(navigation.moves).toEqual([]);
   });
 
   it('cannot unlock while the profile is still loading', async () => {
@@ -207,7 +228,7 @@ describe('AuthPage', () => {
     page.checkpin('1234');
     page.checkfingerprint();
     await flush();
-    expect(roots).toEqual([]);
+    expect(navigation.moves).toEqual([]);
     expect(fingerprint.requests).toEqual([]);
   });
 
@@ -216,7 +237,7 @@ describe('AuthPage', () => {
       const page = await openWith({ dataStatus: 1, records: [profile('1234')] });
       page.checkpin('');
       expect(notices).toEqual(['Enter The PIN']);
-      expect(roots).toEqual([]);
+      expect(navigation.moves).toEqual([]);
     });
 
     it('says so on every wrong PIN, without locking out, and unlocks on the right one', async () => {
@@ -225,7 +246,7 @@ describe('AuthPage', () => {
       expect(notices).toEqual(Array(4).fill('Enter The Correct PIN'));
       page.checkpin('0042');
       await flush();
-      expect(roots).toEqual([await screens.pdList()]);
+      expect(navigation.moves).toEqual(['signedIn']);
     });
   });
 
@@ -242,7 +263,7 @@ describe('AuthPage', () => {
       page.setnewpin('07a');
       await flush();
       expect(aws.pinsSent).toEqual(['07a']);
-      expect(roots).toEqual([await screens.pdList()]);
+      expect(navigation.moves).toEqual(['signedIn']);
     });
 
     it('stays on the form without a notice when the backend refuses, and can try again', async () => {
@@ -252,7 +273,7 @@ describe('AuthPage', () => {
       page.setnewpin('2222');
       await flush();
       expect(aws.pinsSent).toEqual(['1111', '2222']);
-      expect(roots).toEqual([]);
+      expect(navigation.moves).toEqual([]);
       expect(notices).toEqual([]);
       expect(page.mpinaccess()).toBe(true);
     });
@@ -272,7 +293,7 @@ describe('AuthPage', () => {
           deviceCredentialFallback: false,
         },
       ]);
-      expect(roots).toEqual([await screens.pdList()]);
+      expect(navigation.moves).toEqual(['signedIn']);
     });
 
     it('shows "err: " and the error on failure and stays', async () => {
@@ -281,7 +302,7 @@ describe('AuthPage', () => {
       page.checkfingerprint();
       await flush();
       expect(notices).toEqual(['err: Error: User cancelled']);
-      expect(roots).toEqual([]);
+      expect(navigation.moves).toEqual([]);
     });
   });
 

@@ -1,5 +1,6 @@
 import type { NumberOrText } from '../../models/envelope';
 import type { UserProfile } from '../../models/user-profile';
+import { errorText } from '../../shared/error-text';
 
 /** The PIN fields accept no more than this many characters. */
 export const PIN_LENGTH = 4;
@@ -26,6 +27,5 @@ export function pinMatches(typed: string, mpin: NumberOrText | null | undefined)
  * ..." for an Error); a plain object that would read "[object Object]" is written as JSON.
  */
 export function fingerprintNotice(error: unknown): string {
-  const text = String(error);
-  return `err: ${text === '[object Object]' ? JSON.stringify(error) : text}`;
+  return `err: ${errorText(error)}`;
 }

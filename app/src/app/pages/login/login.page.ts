@@ -1,10 +1,25 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonInput, IonNav } from '@ionic/angular';
-import { screens } from '../../navigation/screens';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { AppNavigator } from '../../navigation/app-navigator';
 import { SideMenu } from '../../navigation/side-menu';
-import { AwsProvider, NEW_PASSWORD_REQUIRED } from '../../providers/aws/aws.provider';
+import { AwsProvider } from '../../providers/aws/aws.provider';
+import { signInOutcome } from '../../providers/aws/sign-in-outcome';
 import { Overlays } from '../../providers/overlays/overlays';
 import { ToastProvider } from '../../providers/toast/toast.provider';
+import { typedValue } from '../../shared/typed-value';
+import { ForgotPasswordDialogue } from './forgot-password';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineElements } from '../../ionic/define-elements';
+
+defineElements(defineIonContent, defineIonInput, defineIonButton);
 
 /** How long the "Please wait..." step lasts before the case list replaces the login screen. */
 export const SIGNED_IN_STEP_MS = 1000;
@@ -14,16 +29,18 @@ const MIN_PASSWORD = 8;
 @Component({
   selector: 'page-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonInput, IonButton],
+  imports: [],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
 export class LoginPage {
   private readonly aws = inject(AwsProvider);
   private readonly toast = inject(ToastProvider);
-  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(AppNavigator);
   private readonly menu = inject(SideMenu);
   private readonly overlays = inject(Overlays);
+  private readonly forgotPassword = inject(ForgotPasswordDialogue);
 
   protected readonly email = signal<string | undefined>(undefined);
   protected readonly password = signal<string | undefined>(undefined);
@@ -35,7 +52,9 @@ export class LoginPage {
   protected readonly passwordInvalid = computed(
     () => (this.password() ?? '').length < MIN_PASSWORD,
   );
-  private overlay?: HTMLIonLoadingElement;
+  protected readonly typed = typedValue;
+  /** Every "Please wait..." of this screen (each tap on "SIGN IN" may add one). */
+  private readonly overlaysShown = new Set<HTMLIonLoadingElement>();
 
   ionViewDidEnter(): void {
     this.menu.enable(false);
@@ -43,17 +62,13 @@ export class LoginPage {
 
   ionViewWillLeave(): void {
     this.menu.enable(true);
-    void this.overlay?.dismiss();
+    for (const overlay of this.overlaysShown) void overlay.dismiss();
   }
 
   protected submit(event: Event): void {
     event.preventDefault();
     this.submitted.set(true);
     this.login();
-  }
-
-  protected typed(event: Event): string {
-    return (event as CustomEvent<{ value?: string | null }>).detail.value ?? '';
   }
 
   login(): void {
@@ -63,34 +78,32 @@ export class LoginPage {
       this.toast.lenderappmessage('Enter Email or Password');
       return;
     }
-    this.aws.dologin({ Username: email, Password: password }).subscribe({
-      next: () => {
-        void this.presentLoading();
-        setTimeout(
-          () => void screens.pdList().then((page) => this.nav.setRoot(page)),
-          SIGNED_IN_STEP_MS,
-        );
-      },
-      error: (error: unknown) => {
-        const message = error instanceof Error ? error.message : String(error);
-        if (message === NEW_PASSWORD_REQUIRED) {
-          void screens
-            .password()
-            .then((page) => this.nav.setRoot(page, { Username: email, Password: password }));
-        } else {
-          this.toast.lenderappmessage(JSON.stringify(message));
+    void signInOutcome(this.aws.dologin({ Username: email, Password: password })).then(
+      (outcome) => {
+        switch (outcome.kind) {
+          case 'signed-in':
+            void this.presentLoading();
+            setTimeout(() => void this.navigator.signedIn(), SIGNED_IN_STEP_MS);
+            break;
+          case 'new-password-required':
+            void this.navigator.needsNewPassword({ Username: email, Password: password });
+            break;
+          case 'refused':
+            this.toast.lenderappmessage(JSON.stringify(outcome.message));
         }
       },
-    });
+    );
   }
 
   forgotpassword(): void {
     const email = this.email();
-    if (email) this.aws.userforgotpass({ Username: email }).subscribe();
+    if (email) void this.forgotPassword.run(email);
   }
 
   async presentLoading(): Promise<void> {
-    this.overlay = await this.overlays.loading({ message: 'Please wait...', duration: 8000 });
-    await this.overlay.present();
+    const overlay = await this.overlays.loading({ message: 'Please wait...', duration: 8000 });
+    this.overlaysShown.add(overlay);
+    void overlay.onDidDismiss().then(() => this.overlaysShown.delete(overlay));
+    await overlay.present();
   }
 }

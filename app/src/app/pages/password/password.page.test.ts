@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
 import { Observable, of, throwError } from 'rxjs';
+import { FakeNavigator } from '../../../testing/fake-navigator';
 import { TEST_SETTINGS } from '../../../testing/test-settings';
-import { screens } from '../../navigation/screens';
+import { AppNavigator } from '../../navigation/app-navigator';
 import { AwsProvider } from '../../providers/aws/aws.provider';
 import type { Credentials } from '../../providers/aws/credentials';
 import { ToastProvider } from '../../providers/toast/toast.provider';
@@ -15,7 +15,7 @@ describe('PasswordPage', () => {
   let signIns: Credentials[];
   let answer: () => Observable<unknown>;
   let notices: string[];
-  let roots: unknown[];
+  let navigation: FakeNavigator;
   let page: PasswordPage;
 
   afterEach(() => vi.restoreAllMocks());
@@ -24,7 +24,7 @@ describe('PasswordPage', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     signIns = [];
     notices = [];
-    roots = [];
+    navigation = new FakeNavigator();
     answer = () => of({});
     TestBed.configureTestingModule({
       providers: [
@@ -42,10 +42,7 @@ describe('PasswordPage', () => {
           provide: ToastProvider,
           useValue: { lenderappmessage: (text: string) => notices.push(text) },
         },
-        {
-          provide: IonNav,
-          useValue: { setRoot: async (next: unknown) => roots.push(next) && true },
-        },
+        { provide: AppNavigator, useValue: navigation },
       ],
     });
     TestBed.overrideTemplate(PasswordPage, '');
@@ -69,7 +66,7 @@ describe('PasswordPage', () => {
     expect(signIns).toEqual([
       { Username: 'nisha@kestrel.test', Password: 'Temporary#2026', newpassword: 'Chosen#2026' },
     ]);
-    expect(roots).toEqual([await screens.pdList()]);
+    expect(navigation.moves).toEqual(['signedIn']);
   });
 
   it("shows the identity service's message unquoted and can try again with the same temporary password", async () => {
@@ -83,6 +80,6 @@ describe('PasswordPage', () => {
       'Temporary#2026',
       'Temporary#2026',
     ]);
-    expect(roots).toHaveLength(1);
+    expect(navigation.moves).toEqual(['signedIn']);
   });
 });

@@ -6,20 +6,30 @@ import {
   signal,
   CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
-import { IonButton, IonContent, IonHeader, IonInput, IonNav } from '@ionic/angular';
-import { screens } from '../../navigation/screens';
+import { AppNavigator } from '../../navigation/app-navigator';
 import { AwsProvider } from '../../providers/aws/aws.provider';
-import { ConstantsProvider } from '../../providers/constants/constants.provider';
+import { signInOutcome } from '../../providers/aws/sign-in-outcome';
 import { ToastProvider } from '../../providers/toast/toast.provider';
+import { injectCommonAvatar } from '../../shared/common-avatar';
+import { SecretInput } from '../../shared/secret-input.component';
 import { defineCustomElement as defineIonCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineIonCardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineElements } from '../../ionic/define-elements';
 
-defineElements(defineIonCard, defineIonCardContent, defineIonToolbar, defineIonTitle);
-
-export const FALLBACK_AVATAR = 'assets/img/misc/avatar.jpg';
+defineElements(
+  defineIonHeader,
+  defineIonContent,
+  defineIonButton,
+  defineIonCard,
+  defineIonCardContent,
+  defineIonToolbar,
+  defineIonTitle,
+);
 
 /**
  * Completes the first sign-in of an officer who still has a temporary password: signs in again
@@ -28,7 +38,7 @@ export const FALLBACK_AVATAR = 'assets/img/misc/avatar.jpg';
 @Component({
   selector: 'page-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonContent, IonInput, IonButton],
+  imports: [SecretInput],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './password.page.html',
   styleUrl: './password.page.scss',
@@ -36,14 +46,14 @@ export const FALLBACK_AVATAR = 'assets/img/misc/avatar.jpg';
 export class PasswordPage {
   private readonly aws = inject(AwsProvider);
   private readonly toast = inject(ToastProvider);
-  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(AppNavigator);
 
   /** The e-mail typed on the login screen. */
   readonly Username = input('');
   /** The temporary password; used only for the sign-in below, never shown or logged. */
   readonly Password = input('');
 
-  protected readonly commonImage = inject(ConstantsProvider).commonimage || FALLBACK_AVATAR;
+  protected readonly commonImage = injectCommonAvatar();
   protected readonly newPassword = signal('');
   // Shown for the officer's own check only: the identity service's policy decides.
   protected readonly confirmPassword = signal('');
@@ -53,16 +63,15 @@ export class PasswordPage {
       this.toast.lenderappmessage('Enter the new Password');
       return;
     }
-    this.aws
-      .dologin({ Username: this.Username(), Password: this.Password(), newpassword: newPassword })
-      .subscribe({
-        next: () => void screens.pdList().then((page) => this.nav.setRoot(page)),
-        error: (error: unknown) =>
-          this.toast.lenderappmessage(error instanceof Error ? error.message : String(error)),
-      });
-  }
-
-  protected typed(event: Event): string {
-    return (event as CustomEvent<{ value?: string | null }>).detail.value ?? '';
+    const credentials = {
+      Username: this.Username(),
+      Password: this.Password(),
+      newpassword: newPassword,
+    };
+    void signInOutcome(this.aws.dologin(credentials)).then((outcome) => {
+      if (outcome.kind === 'refused') this.toast.lenderappmessage(outcome.message);
+      // With a new password given, the identity service asks for none: signed in.
+      else void this.navigator.signedIn();
+    });
   }
 }

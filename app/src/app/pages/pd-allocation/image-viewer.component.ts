@@ -10,7 +10,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButton, IonContent, IonHeader, ModalController } from '@ionic/angular';
 import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
@@ -18,9 +17,21 @@ import Panzoom, { type PanzoomEventDetail, type PanzoomObject } from '@panzoom/p
 import { addIcons } from 'ionicons';
 import { addCircleOutline, close, removeCircleOutline } from 'ionicons/icons';
 import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
 import { defineElements } from '../../ionic/define-elements';
+import { Overlays } from '../../providers/overlays/overlays';
 
-defineElements(defineIonIcon, defineIonToolbar, defineIonTitle, defineIonButtons);
+defineElements(
+  defineIonHeader,
+  defineIonButton,
+  defineIonContent,
+  defineIonIcon,
+  defineIonToolbar,
+  defineIonTitle,
+  defineIonButtons,
+);
 
 const MIN_SCALE = 1;
 const MAX_SCALE = 4;
@@ -35,7 +46,7 @@ const DOUBLE_TAP_MS = 350;
 @Component({
   selector: 'pd-image-viewer',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonButton, IonContent],
+  imports: [],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header>
@@ -77,7 +88,7 @@ const DOUBLE_TAP_MS = 350;
   `,
 })
 export class ImageViewerComponent {
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(Overlays);
 
   readonly src = input.required<string>();
   readonly title = input('');
@@ -129,6 +140,6 @@ export class ImageViewerComponent {
   }
 
   protected close(): void {
-    void this.modals.dismiss();
+    void this.overlays.dismissModal();
   }
 }

@@ -1,7 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
 import { TEST_SETTINGS } from '../../../testing/test-settings';
 import type { PdSummary } from '../../models/pd-summary';
 import { APP_SETTINGS } from '../../settings/app-settings';
@@ -28,7 +27,6 @@ describe('PdAllocationPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
-        { provide: ModalController, useValue: {} },
       ],
     });
     TestBed.overrideComponent(PdAllocationPage, { set: { template: '', imports: [] } });

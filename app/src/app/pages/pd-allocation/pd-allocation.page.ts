@@ -8,7 +8,6 @@ import {
   type OnInit,
   signal,
 } from '@angular/core';
-import { IonContent, IonHeader, ModalController } from '@ionic/angular';
 import { defineCustomElement as defineIonBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineIonCard } from '@ionic/core/components/ion-card.js';
@@ -31,15 +30,21 @@ import type {
   PdRequirement,
 } from '../../models/pd-full';
 import type { PdSummary } from '../../models/pd-summary';
+import { Overlays } from '../../providers/overlays/overlays';
 import { PdtriggerProvider } from '../../providers/pdtrigger/pdtrigger.provider';
+import { requestOutcome } from '../../providers/request-outcome/request-outcome';
 import { APP_SETTINGS } from '../../settings/app-settings';
 import { mainApplicants, pincodeText, subProductText } from './detail-lines';
 import { detailFromReply } from './detail-reply';
 import { ImageViewerComponent } from './image-viewer.component';
 import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
 import { defineElements } from '../../ionic/define-elements';
 
 defineElements(
+  defineIonHeader,
+  defineIonContent,
   defineIonIcon,
   defineIonToolbar,
   defineIonButtons,
@@ -57,14 +62,14 @@ defineElements(
 @Component({
   selector: 'page-pd-allocation',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonContent],
+  imports: [],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './pd-allocation.page.html',
   styleUrl: './pd-allocation.page.scss',
 })
 export class PdAllocationPage implements OnInit {
   private readonly pdtrigger = inject(PdtriggerProvider);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(Overlays);
   private readonly settings = inject(APP_SETTINGS);
 
   /** The tapped summary record of the case list. */
@@ -93,16 +98,14 @@ export class PdAllocationPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.getfullpd(this.pdDetails().pd_id);
+    void this.getfullpd(this.pdDetails().pd_id);
   }
 
-  getfullpd(pdid: NumberOrText): void {
-    this.pdtrigger
-      .getfullpddetails({ pdid, random_string: this.pdDetails().random_string })
-      .subscribe({
-        next: (reply) => this.applyReply(reply),
-        error: () => undefined, // not sent without a session: the summary stays on screen
-      });
+  async getfullpd(pdid: NumberOrText): Promise<void> {
+    const request = { pdid, random_string: this.pdDetails().random_string };
+    const outcome = await requestOutcome(this.pdtrigger.getfullpddetails(request));
+    // Without a reply the summary stays on screen.
+    if (outcome.kind !== 'failed') this.applyReply(outcome.reply);
   }
 
   protected mainApplicants(applicants: readonly PdApplicant[] | string | undefined): PdApplicant[] {
@@ -124,7 +127,7 @@ export class PdAllocationPage implements OnInit {
   }
 
   protected async openPicture(document: PdDocument, position: number): Promise<void> {
-    const viewer = await this.modals.create({
+    const viewer = await this.overlays.modal({
       component: ImageViewerComponent,
       componentProps: {
         src: this.pictureSource(document, position),

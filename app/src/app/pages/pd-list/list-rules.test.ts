@@ -9,7 +9,13 @@ import {
 import { isBlankSearch, searchCases } from './case-search';
 import { splitSegments } from './case-segments';
 import { statusText } from './status-text';
-import { appendColours, randomColour } from './tile-colours';
+import {
+  appendColours,
+  contrastRatio,
+  luminance,
+  randomColour,
+  tileTextColour,
+} from './tile-colours';
 
 function pdCase(pd_id: number, fields: Partial<PdSummary> = {}): PdSummary {
   return {
@@ -194,6 +200,35 @@ describe('tile colours', () => {
       expect(colour).toMatch(/^rgb\((\d{1,3}),(\d{1,3}),(\d{1,3})\)$/);
       const channels = colour.slice(4, -1).split(',').map(Number);
       expect(channels.every((channel) => channel >= 0 && channel <= 255)).toBe(true);
+    }
+  });
+});
+
+describe('tile text colour', () => {
+  it.each([
+    ['rgb(255,255,255)', '#000'],
+    ['rgb(0,0,0)', '#fff'],
+    ['rgb(255,255,0)', '#000'],
+    ['rgb(0,0,255)', '#fff'],
+    ['rgb(0,255,0)', '#000'],
+    // Either side of the grey where black and white stand out equally.
+    ['rgb(117,117,117)', '#fff'],
+    ['rgb(118,118,118)', '#000'],
+    ['not a colour', '#000'],
+  ])('on %s is %s', (background, text) => {
+    expect(tileTextColour(background)).toBe(text);
+  });
+
+  it('reaches 4.5:1 on every colour the tiles can draw', () => {
+    const step = 15; // 0, 15, ..., 255 on each channel
+    for (let r = 0; r <= 255; r += step) {
+      for (let g = 0; g <= 255; g += step) {
+        for (let b = 0; b <= 255; b += step) {
+          const background = `rgb(${r},${g},${b})`;
+          const text = tileTextColour(background) === '#fff' ? 1 : 0;
+          expect(contrastRatio(luminance(background) ?? 0, text)).toBeGreaterThanOrEqual(4.5);
+        }
+      }
     }
   });
 });

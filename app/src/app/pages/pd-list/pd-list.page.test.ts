@@ -1,59 +1,50 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
-import { type Observable, of, throwError } from 'rxjs';
+import { FakeNavigator } from '../../../testing/fake-navigator';
+import { MEERA_PROFILE } from '../../../testing/test-profiles';
 import { TEST_SETTINGS } from '../../../testing/test-settings';
-import type { UserProfileReply } from '../../models/user-profile';
-import { AwsProvider } from '../../providers/aws/aws.provider';
+import type { UserProfile } from '../../models/user-profile';
+import { AppNavigator } from '../../navigation/app-navigator';
 import { CognitoUtil } from '../../providers/cognito-util/cognito-util';
-import { NoSessionError } from '../../providers/token-interceptor/token.interceptor';
+import { ProfileLoader, type ProfileOutcome } from '../../providers/profile/profile-loader';
 import { APP_SETTINGS } from '../../settings/app-settings';
 import { PdListPage } from './pd-list.page';
 import { TILE_RANDOM } from './tile-random';
 
-const PROFILE: UserProfileReply = {
-  dataStatus: '1',
-  records: [
-    {
-      userid: 57,
-      fk_entity_id: 3,
-      full_name: 'KESTREL Meera Iyer',
-      user_first_name: 'Meera',
-      user_last_name: 'Iyer',
-      role_name: 'Credit Manager',
-    },
-  ],
-};
+const PROFILE = MEERA_PROFILE;
 const LIST_URL = `${TEST_SETTINGS.apiUrl}listLessPDDetails/get?lenderid=57`;
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-class FakeAws {
-  locale: () => string = () => '57';
-  profile: () => Observable<UserProfileReply> = () => of(PROFILE);
-  getlocale(): string {
-    return this.locale();
-  }
-  getuserprofile(): Observable<UserProfileReply> {
-    return this.profile();
+class FakeProfiles {
+  outcome: ProfileOutcome = { kind: 'loaded', profile: PROFILE, rows: [PROFILE] };
+  readonly profile = signal<UserProfile | undefined>(undefined);
+  loads = 0;
+  async load(): Promise<ProfileOutcome> {
+    this.loads += 1;
+    return this.outcome;
   }
 }
 
 describe('PdListPage loading', () => {
-  let aws: FakeAws;
+  let profiles: FakeProfiles;
+  let navigation: FakeNavigator;
   let backend: HttpTestingController;
   let page: PdListPage;
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    aws = new FakeAws();
+    profiles = new FakeProfiles();
+    navigation = new FakeNavigator();
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
-        { provide: AwsProvider, useValue: aws },
+        { provide: ProfileLoader, useValue: profiles },
         { provide: CognitoUtil, useValue: { refresh: vi.fn() } },
-        { provide: IonNav, useValue: { push: vi.fn() } },
+        { provide: AppNavigator, useValue: navigation },
         { provide: TILE_RANDOM, useValue: () => 0 },
       ],
     });
@@ -67,44 +58,41 @@ describe('PdListPage loading', () => {
     vi.restoreAllMocks();
   });
 
-  it('asks for the cases with the profile’s userid each time the screen becomes active', () => {
+  it('loads the profile, then asks for the cases with its userid, each time the screen becomes active', async () => {
     page.ionViewWillEnter();
+    await flush();
     backend.expectOne(LIST_URL).flush({ dataStatus: 1, records: [] });
     page.ionViewWillEnter();
+    await flush();
     backend.expectOne(LIST_URL).flush({ dataStatus: 1, records: [] });
+    expect(profiles.loads).toBe(2);
   });
 
-  it.each<[string, (fake: FakeAws) => void]>([
-    [
-      'getlocale throws (no session)',
-      (fake) =>
-        (fake.locale = () => {
-          throw new Error('No valid session');
-        }),
-    ],
-    [
-      'the profile request is not sent',
-      (fake) => (fake.profile = () => throwError(() => new NoSessionError())),
-    ],
-    ['the profile is refused', (fake) => (fake.profile = () => of({ ...PROFILE, dataStatus: 0 }))],
-    [
-      'the profile has no rows',
-      (fake) => (fake.profile = () => of({ dataStatus: 1, records: [] })),
-    ],
-  ])('stops quietly when %s', (_, arrange) => {
-    arrange(aws);
-    expect(() => page.ionViewWillEnter()).not.toThrow();
+  it.each<[string, ProfileOutcome]>([
+    ['no session is at hand', { kind: 'failed', cause: 'no-session' }],
+    ['the profile request fails on the way', { kind: 'failed', cause: 'transport' }],
+    ['the profile is refused', { kind: 'refused', reply: { dataStatus: 0, records: [] } }],
+  ])('stops quietly when %s', async (_, outcome) => {
+    profiles.outcome = outcome;
+    page.ionViewWillEnter();
+    await flush();
     backend.expectNone(LIST_URL);
   });
 
-  it('closes the refresher 2000 ms after the pull even without a reply', () => {
+  it('opens a case and a new case through the navigation', () => {
+    page.PdAllocation({ pd_id: 7 } as Parameters<PdListPage['PdAllocation']>[0]);
+    page.newpage();
+    expect(navigation.moves).toEqual(['openCase: 7', 'newCase']);
+  });
+
+  it('closes the refresher 2000 ms after the pull even without a reply', async () => {
     vi.useFakeTimers();
     try {
       const refresher = { complete: vi.fn(() => Promise.resolve()) };
       page.doRefresh(refresher);
-      vi.advanceTimersByTime(1999);
+      await vi.advanceTimersByTimeAsync(1999);
       expect(refresher.complete).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
+      await vi.advanceTimersByTimeAsync(1);
       expect(refresher.complete).toHaveBeenCalledOnce();
       backend.expectOne(LIST_URL);
     } finally {

@@ -15,15 +15,11 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonNav,
-  type RefresherCustomEvent,
-  type SearchbarCustomEvent,
-  type SegmentCustomEvent,
-} from '@ionic/angular';
+import type {
+  RefresherCustomEvent,
+  SearchbarCustomEvent,
+  SegmentCustomEvent,
+} from '@ionic/core/components';
 import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineIonFab } from '@ionic/core/components/ion-fab.js';
 import { defineCustomElement as defineIonFabButton } from '@ionic/core/components/ion-fab-button.js';
@@ -37,13 +33,12 @@ import { defineCustomElement as defineIonTitle } from '@ionic/core/components/io
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
 import { add, close, refresh, search } from 'ionicons/icons';
-import { isSuccess } from '../../models/envelope';
 import type { PdListReply, PdSummary } from '../../models/pd-summary';
-import type { UserProfile } from '../../models/user-profile';
-import { screens } from '../../navigation/screens';
-import { AwsProvider } from '../../providers/aws/aws.provider';
+import { AppNavigator } from '../../navigation/app-navigator';
 import { CognitoUtil } from '../../providers/cognito-util/cognito-util';
 import { PdtriggerProvider } from '../../providers/pdtrigger/pdtrigger.provider';
+import { ProfileLoader } from '../../providers/profile/profile-loader';
+import { requestOutcome } from '../../providers/request-outcome/request-outcome';
 import {
   inProgressFirstLine,
   inProgressTileBold,
@@ -60,13 +55,20 @@ import {
   shownCases,
   startRefresh,
 } from './case-list-state';
+import { tileTextColour } from './tile-colours';
 import { TILE_RANDOM } from './tile-random';
 import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
 import { componentOnReady } from '@ionic/core/components';
+import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
 import { defineElements } from '../../ionic/define-elements';
 
 defineElements(
+  defineIonHeader,
+  defineIonButton,
+  defineIonContent,
   defineIonLabel,
   defineIonIcon,
   defineIonToolbar,
@@ -87,31 +89,20 @@ export const REFRESH_CLOSE_MS = 2000;
 /** Height of one card's slot in the virtual list, margins included; see the stylesheet. */
 export const CARD_SLOT_PX = 96;
 
-/** A request that fails or cannot be sent leaves the screen as it is. */
-const leaveAsIs = (): void => undefined;
-
 /** The officer's home screen: the lender's PD cases, in progress and past. */
 @Component({
   selector: 'page-pd-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonButton,
-    IonContent,
-    CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
-    CdkVirtualForOf,
-    TitleCasePipe,
-  ],
+  imports: [CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, TitleCasePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './pd-list.page.html',
   styleUrl: './pd-list.page.scss',
 })
 export class PdListPage {
-  private readonly aws = inject(AwsProvider);
+  private readonly profiles = inject(ProfileLoader);
   private readonly pdtrigger = inject(PdtriggerProvider);
   private readonly cognito = inject(CognitoUtil);
-  private readonly nav = inject(IonNav);
+  private readonly navigator = inject(AppNavigator);
   private readonly random = inject(TILE_RANDOM);
 
   protected readonly cardSlotPx = CARD_SLOT_PX;
@@ -122,7 +113,7 @@ export class PdListPage {
   protected readonly shown = computed(() => shownCases(this.list()));
   protected readonly heading = computed(() => headingText(this.list()));
   /** The officer's profile of the last load. */
-  protected userDetails?: UserProfile;
+  protected readonly userDetails = this.profiles.profile;
 
   private readonly searchbar = viewChild<ElementRef<HTMLIonSearchbarElement>>('searchbar');
 
@@ -137,7 +128,7 @@ export class PdListPage {
 
   /** Each return to the screen shows the current cases. */
   ionViewWillEnter(): void {
-    this.getlenderpddetails();
+    void this.getlenderpddetails();
   }
 
   filter(viewchange: boolean): void {
@@ -145,33 +136,24 @@ export class PdListPage {
   }
 
   newpage(): void {
-    void screens.input().then((page) => this.nav.push(page));
+    void this.navigator.newCase();
   }
 
   PdAllocation(pdDetails: PdSummary): void {
-    void screens.pdAllocation().then((page) => this.nav.push(page, { pdDetails }));
+    void this.navigator.openCase(pdDetails);
   }
 
-  /** Loads the officer's profile, then the cases of the officer's lender. */
-  getlenderpddetails(): void {
-    let userid: string;
-    try {
-      userid = this.aws.getlocale();
-    } catch {
-      return; // no session at hand: nothing to load, the screen stays as it is
-    }
-    this.aws.getuserprofile(userid).subscribe({
-      next: (reply) => {
-        const profile = isSuccess(reply) ? reply.records[0] : undefined;
-        if (!profile) return;
-        this.userDetails = profile;
-        this.pdtrigger.getpddetails(profile.fk_entity_id, profile.userid).subscribe({
-          next: (cases) => this.applyCases(cases),
-          error: leaveAsIs,
-        });
-      },
-      error: leaveAsIs,
-    });
+  /**
+   * Loads the officer's profile, then the cases of the officer's lender. Without a profile, or
+   * when the list request gives no reply, the screen stays as it is.
+   */
+  async getlenderpddetails(): Promise<void> {
+    const profile = await this.profiles.load();
+    if (profile.kind !== 'loaded') return;
+    const { fk_entity_id, userid } = profile.profile;
+    const cases = await requestOutcome(this.pdtrigger.getpddetails(fk_entity_id, userid));
+    // A refusal is shown too: "No Records Found".
+    if (cases.kind !== 'failed') this.applyCases(cases.reply);
   }
 
   pdlistsearch(text: string | null | undefined): void {
@@ -181,7 +163,7 @@ export class PdListPage {
   doRefresh(refresher: Pick<HTMLIonRefresherElement, 'complete'>): void {
     this.list.update(startRefresh);
     this.cognito.refresh();
-    this.getlenderpddetails();
+    void this.getlenderpddetails();
     setTimeout(() => void refresher.complete(), REFRESH_CLOSE_MS);
   }
 
@@ -214,6 +196,12 @@ export class PdListPage {
   protected tileColour(position: number): string | undefined {
     const state = this.list();
     return (state.pdlist === 'inpro' ? state.bgColor : state.bgColorPast)[position];
+  }
+
+  /** Black or white, whichever reads better on the tile's colour. */
+  protected tileText(position: number): string {
+    const colour = this.tileColour(position);
+    return colour ? tileTextColour(colour) : '#000';
   }
 
   protected endStatus(record: PdSummary): string {

@@ -7,7 +7,8 @@ import { storeSession, TEST_SETTINGS } from '../../../testing/test-settings';
 import { APP_SETTINGS } from '../../settings/app-settings';
 import { START_TIMESTAMP } from '../constants/start-timestamp';
 import { IdentityClient } from '../identity-client/identity-client';
-import { AwsProvider, NEW_PASSWORD_REQUIRED } from './aws.provider';
+import { AwsProvider } from './aws.provider';
+import { NEW_PASSWORD_REQUIRED } from './sign-in-outcome';
 import type { Credentials } from './credentials';
 
 describe('AwsProvider', () => {

@@ -93,13 +93,29 @@ describe('CognitoUtil', () => {
     expect(log).toContain(line);
   });
 
-  it('getAccessToken fails without a user, and never settles for a session that stays invalid', async () => {
+  it.each([
+    ['without a user', () => undefined],
+    [
+      'for a session that stays invalid',
+      () => {
+        storeSession('meera', { locale: '57', exp: seconds(-1) });
+        identity.fetchAnswer = async () => false;
+      },
+    ],
+    [
+      'when the renewal fails',
+      () => {
+        storeSession('meera', { locale: '57', exp: seconds(-1) });
+        identity.fetchAnswer = () => Promise.reject(new Error('Refresh Token has expired'));
+      },
+    ],
+  ])('getAccessToken fails %s', async (_, arrange) => {
+    arrange();
     await expect(cognito.getAccessToken()).rejects.toThrow();
-    storeSession('meera', { locale: '57', exp: seconds(-1) });
-    identity.fetchAnswer = async () => false;
-    const settled = vi.fn();
-    cognito.getAccessToken().then(settled, settled);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(settled).not.toHaveBeenCalled();
+  });
+
+  it('getAccessToken succeeds for a valid session', async () => {
+    storeSession('meera', { locale: '57', exp: seconds(3600) });
+    await expect(cognito.getAccessToken()).resolves.toBeUndefined();
   });
 });

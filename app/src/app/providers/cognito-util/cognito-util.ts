@@ -1,20 +1,16 @@
 import { inject, Injectable } from '@angular/core';
-import { IdentityClient } from '../identity-client/identity-client';
-import { type CognitoSession, type CurrentUser, StoredSession } from './stored-session';
-
-/** Tokens this close to expiry are renewed on the next refresh rather than sent once more. */
-const RENEW_AHEAD_MS = 60_000;
+import { errorText } from '../../shared/error-text';
+import { IdentitySession } from '../session/identity-session';
+import type { CognitoSession, CurrentUser } from './stored-session';
 
 /**
- * Answers questions about the stored identity session. `getToken` must answer synchronously
- * (the request decorator needs it before it sends), so it reads the stored session directly;
- * `refresh` nudges the identity client to renew it in the background.
+ * Answers questions about the stored identity session, on top of `IdentitySession`. `getToken`
+ * must answer synchronously (the request decorator needs it before it sends), so it reads the
+ * stored session directly; `refresh` nudges the identity client to renew it in the background.
  */
 @Injectable({ providedIn: 'root' })
 export class CognitoUtil {
-  private readonly identity = inject(IdentityClient);
-  private readonly stored = inject(StoredSession);
-
+  private readonly session = inject(IdentitySession);
   /** The last answer of `isLoggedIn`; kept for diagnostics. */
   private loggedIn = false;
 
@@ -23,7 +19,7 @@ export class CognitoUtil {
   }
 
   getCurrentUser(): CurrentUser | null {
-    return this.stored.currentUser();
+    return this.session.currentUser();
   }
 
   /** True while a user's session is stored, whether or not its tokens can still be used. */
@@ -38,35 +34,32 @@ export class CognitoUtil {
       this.loggedIn = false;
       return;
     }
-    void this.askForSession().then(
+    void this.session.renew().then(
       (valid) =>
         console.log(
           valid
             ? 'CognitoUtil: refreshed successfully'
             : 'CognitoUtil: refreshed but session is still not valid',
         ),
-      (error: unknown) => console.log("CognitoUtil: Can't set the credentials:" + describe(error)),
+      (error: unknown) => logRenewalFailure(error),
     );
   }
 
   /**
    * Resolves when a valid session is stored (renewing it first if needed); rejects when there is
-   * no user or the renewal fails. A session that stays invalid without an error never settles.
+   * no user, the renewal fails, or the session stays invalid.
    */
-  getAccessToken(): Promise<void> {
+  async getAccessToken(): Promise<void> {
     this.refresh();
-    if (!this.getCurrentUser()) return Promise.reject(new Error('No current user'));
-    return new Promise<void>((resolve, reject) => {
-      this.askForSession().then(
-        (valid) => {
-          if (valid) resolve();
-        },
-        (error: unknown) => {
-          console.log("CognitoUtil: Can't set the credentials:" + describe(error));
-          reject(error);
-        },
-      );
-    });
+    if (!this.getCurrentUser()) throw new Error('No current user');
+    let valid: boolean;
+    try {
+      valid = await this.session.renew();
+    } catch (error) {
+      logRenewalFailure(error);
+      throw error;
+    }
+    if (!valid) throw new Error('The stored session is not valid.');
   }
 
   /**
@@ -74,19 +67,13 @@ export class CognitoUtil {
    * starts its renewal, whose answer comes too late for this call but is seen by later ones.
    */
   getToken(): CognitoSession | '' {
-    const session = this.stored.validSession();
+    const session = this.session.valid();
     if (session) return session;
-    if (this.getCurrentUser()) void this.identity.fetchSession(false).catch(() => undefined);
+    if (this.getCurrentUser()) void this.session.renew(false).catch(() => undefined);
     return '';
-  }
-
-  private askForSession(): Promise<boolean> {
-    const session = this.stored.validSession(Date.now() + RENEW_AHEAD_MS);
-    return this.identity.fetchSession(session === null);
   }
 }
 
-function describe(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
+function logRenewalFailure(error: unknown): void {
+  console.log("CognitoUtil: Can't set the credentials:" + errorText(error));
 }

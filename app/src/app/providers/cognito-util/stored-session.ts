@@ -1,56 +1,67 @@
 import { inject, Injectable } from '@angular/core';
+import { base64UrlToText } from '../../shared/base64url';
 import { APP_SETTINGS } from '../../settings/app-settings';
 
-/** The officer's session as the app uses it: the ID token and its claims. */
+/** The officer's session as the app uses it: the ID token, decoded once. */
 export interface CognitoSession {
   /** Compact text of the ID token, sent as the `Token` header. */
   readonly idToken: string;
   readonly claims: Readonly<Record<string, unknown>>;
   /** Expiry of the ID token, in milliseconds since the epoch. */
   readonly expiresAt: number;
+  /** The officer's backend user id, which the user pool keeps in the `locale` claim. */
+  readonly userId: string;
 }
 
 export interface CurrentUser {
   readonly username: string;
 }
 
-const KEY_PREFIX = 'CognitoIdentityServiceProvider';
+/** Where the identity library keeps a user pool client's session in local storage. */
+export function identityStorageKeys(clientId: string) {
+  const prefix = `CognitoIdentityServiceProvider.${clientId}`;
+  return {
+    lastUser: `${prefix}.LastAuthUser`,
+    idToken: (username: string) => `${prefix}.${username}.idToken`,
+  };
+}
 
 /**
- * Reads the session that the identity client keeps in local storage, synchronously. The client
- * reads and writes storage on every call and keeps no copy, so what is stored is the truth:
- * renewed tokens are seen at once, and clearing local storage signs the officer out at once.
+ * Reads what the identity library keeps in local storage, synchronously. The library reads and
+ * writes storage on every call and keeps no copy, so what is stored is the truth: renewed tokens
+ * are seen at once, and clearing local storage signs the officer out at once.
  */
 @Injectable({ providedIn: 'root' })
 export class StoredSession {
-  private readonly clientId = inject(APP_SETTINGS).userPoolClientId;
+  private readonly keys = identityStorageKeys(inject(APP_SETTINGS).userPoolClientId);
 
   currentUser(): CurrentUser | null {
-    const username = localStorage.getItem(`${KEY_PREFIX}.${this.clientId}.LastAuthUser`);
+    const username = localStorage.getItem(this.keys.lastUser);
     return username ? { username } : null;
   }
 
-  /** The stored ID token when it decodes and has not expired at `now`; null otherwise. */
-  validSession(now = Date.now()): CognitoSession | null {
+  /** The compact ID token stored for the current user, undecoded. */
+  idToken(): string | null {
     const user = this.currentUser();
-    if (!user) return null;
-    const idToken = localStorage.getItem(`${KEY_PREFIX}.${this.clientId}.${user.username}.idToken`);
-    const session = idToken ? decodeIdToken(idToken) : null;
-    return session && session.expiresAt > now ? session : null;
+    return user ? localStorage.getItem(this.keys.idToken(user.username)) : null;
   }
 }
 
+/** The claims of a compact ID token, or null when it does not decode or lacks an expiry. */
 export function decodeIdToken(idToken: string): CognitoSession | null {
   const payload = idToken.split('.')[1];
   if (!payload) return null;
   try {
-    const json = atob(payload.replace(/-/g, '+').replace(/_/g, '/'));
-    const bytes = Uint8Array.from(json, (char) => char.charCodeAt(0));
-    const claims = JSON.parse(new TextDecoder().decode(bytes)) as unknown;
+    const claims = JSON.parse(base64UrlToText(payload)) as unknown;
     if (typeof claims !== 'object' || claims === null) return null;
-    const exp = (claims as Record<string, unknown>)['exp'];
-    if (typeof exp !== 'number') return null;
-    return { idToken, claims: claims as Record<string, unknown>, expiresAt: exp * 1000 };
+    const record = claims as Record<string, unknown>;
+    if (typeof record['exp'] !== 'number') return null;
+    return {
+      idToken,
+      claims: record,
+      expiresAt: record['exp'] * 1000,
+      userId: String(record['locale'] ?? ''),
+    };
   } catch {
     return null;
   }

@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
+import { ModalController, type ModalOptions } from '@ionic/angular';
 import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
 
 type IonicOverlays = typeof import('./ionic-overlays');
@@ -9,6 +10,7 @@ type IonicOverlays = typeof import('./ionic-overlays');
  */
 @Injectable({ providedIn: 'root' })
 export class Overlays {
+  private readonly injector = inject(Injector);
   private controllers?: Promise<IonicOverlays>;
 
   private load(): Promise<IonicOverlays> {
@@ -24,6 +26,16 @@ export class Overlays {
   async topDialog(): Promise<HTMLIonAlertElement | HTMLIonModalElement | undefined> {
     const { alertController, modalController } = await this.load();
     return (await alertController.getTop()) ?? (await modalController.getTop());
+  }
+
+  modal(options: ModalOptions): Promise<HTMLIonModalElement> {
+    // Modals hold Angular components, which only the toolkit's Angular controller can draw.
+    return this.injector.get(ModalController).create(options);
+  }
+
+  /** Closes the modal on top. */
+  dismissModal(): Promise<boolean> {
+    return this.injector.get(ModalController).dismiss();
   }
 
   async loading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {

@@ -10,12 +10,16 @@ import { inject, Injectable } from '@angular/core';
 import { catchError, EMPTY, type Observable, throwError } from 'rxjs';
 import { APP_SETTINGS } from '../../settings/app-settings';
 import { CognitoUtil } from '../cognito-util/cognito-util';
+import { IdentitySession } from '../session/identity-session';
 
-/** Raised, without sending anything, when a request is made while no valid session is at hand. */
+/**
+ * Raised, without sending anything, when a request is made (or the user id is asked for) while no
+ * valid session is at hand.
+ */
 export class NoSessionError extends Error {
   override readonly name = 'NoSessionError';
-  constructor() {
-    super('No valid session: the request was not sent.');
+  constructor(message = 'No valid session: the request was not sent.') {
+    super(message);
   }
 }
 
@@ -25,12 +29,14 @@ export class NoSessionError extends Error {
  *
  * Failure policy: a failed request (error status, no answer, or a reply that is not JSON) is
  * logged as "Error: <status>" and ends without a value, so callers simply never see a reply.
- * A 401 means the backend no longer accepts this officer: local storage is cleared, which removes
- * the stored session, so every later request stops here and the next start asks for a sign-in.
+ * A 401 means the backend no longer accepts this officer: the session ends with local storage
+ * cleared, so every later request stops here and the next start asks for a sign-in.
+ * `requestOutcome` maps both kinds of failure for the screens.
  */
 @Injectable()
 export class TokenInterceptor implements HttpInterceptor {
   private readonly cognito = inject(CognitoUtil);
+  private readonly session = inject(IdentitySession);
   private readonly apiKey = inject(APP_SETTINGS).apiKey;
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
@@ -45,7 +51,7 @@ export class TokenInterceptor implements HttpInterceptor {
       catchError((error: unknown) => {
         if (!(error instanceof HttpErrorResponse)) return throwError(() => error);
         console.error('Error: ' + error.status);
-        if (error.status === 401) localStorage.clear();
+        if (error.status === 401) void this.session.end('clear-storage');
         return EMPTY;
       }),
     );

@@ -1,0 +1,62 @@
+import { TestBed } from '@angular/core/testing';
+import type { Type } from '@angular/core';
+import type { PdSummary } from '../models/pd-summary';
+import { ToastProvider } from '../providers/toast/toast.provider';
+import { ScreenNavigator } from './screen-navigator';
+
+describe('ScreenNavigator', () => {
+  let log: string[];
+  let navigator: ScreenNavigator;
+
+  beforeEach(() => {
+    log = [];
+    const name = (screen: Type<unknown>) => screen.name.replace(/^_/, '');
+    TestBed.configureTestingModule({
+      providers: [
+        ScreenNavigator,
+        {
+          provide: ToastProvider,
+          useValue: { lenderappmessage: (text: string) => log.push(`notice ${text}`) },
+        },
+      ],
+    });
+    navigator = TestBed.inject(ScreenNavigator);
+    navigator.attach({
+      setRoot: async (screen, params) => {
+        log.push(`root ${name(screen)} ${JSON.stringify(params ?? {})}`);
+        return true;
+      },
+      push: async (screen, params) => {
+        log.push(`push ${name(screen)} ${JSON.stringify(params ?? {})}`);
+        return true;
+      },
+    });
+  });
+
+  it.each<[string, (n: ScreenNavigator) => Promise<void>, string[]]>([
+    ['locked', (n) => n.locked(), ['root AuthPage {}']],
+    ['signedIn', (n) => n.signedIn(), ['root PdListPage {}']],
+    ['home', (n) => n.home(), ['root PdListPage {}']],
+    [
+      'needsNewPassword',
+      (n) => n.needsNewPassword({ Username: 'nisha@kestrel.test', Password: 'Temp#1' }),
+      ['root PasswordPage {"Username":"nisha@kestrel.test","Password":"Temp#1"}'],
+    ],
+    ['signedOut', (n) => n.signedOut(), ['root LoginPage {}']],
+    // The notice belongs to the login screen: it comes after the change of screen.
+    [
+      'signedOut with a notice',
+      (n) => n.signedOut('This App only for PD Officers'),
+      ['root LoginPage {}', 'notice This App only for PD Officers'],
+    ],
+    [
+      'openCase',
+      (n) => n.openCase({ pd_id: 7 } as PdSummary),
+      ['push PdAllocationPage {"pdDetails":{"pd_id":7}}'],
+    ],
+    ['newCase', (n) => n.newCase(), ['push InputPage {}']],
+  ])('%s', async (_, move, expected) => {
+    await move(navigator);
+    expect(log).toEqual(expected);
+  });
+});

@@ -1,0 +1,69 @@
+import { inject, Injectable, type Type } from '@angular/core';
+import type { PdSummary } from '../models/pd-summary';
+import { LoginPage } from '../pages/login/login.page';
+import { ToastProvider } from '../providers/toast/toast.provider';
+import { AppNavigator, type PendingSignIn } from './app-navigator';
+import { screens } from './screens';
+
+/** The part of the toolkit's navigation stack the moves use. */
+export interface NavStack {
+  setRoot(component: Type<unknown>, params?: object): Promise<boolean>;
+  push(component: Type<unknown>, params?: object): Promise<boolean>;
+}
+
+/**
+ * The moves between screens on the shell's navigation stack, which the shell attaches once its
+ * view exists (before any screen can ask for a move).
+ */
+@Injectable()
+export class ScreenNavigator extends AppNavigator {
+  private readonly toast = inject(ToastProvider);
+  private stack?: NavStack;
+
+  attach(stack: NavStack): void {
+    this.stack = stack;
+  }
+
+  locked(): Promise<void> {
+    return this.setRoot(screens.auth());
+  }
+
+  signedIn(): Promise<void> {
+    return this.setRoot(screens.pdList());
+  }
+
+  needsNewPassword(signIn: PendingSignIn): Promise<void> {
+    return this.setRoot(screens.password(), {
+      Username: signIn.Username,
+      Password: signIn.Password,
+    });
+  }
+
+  async signedOut(notice?: string): Promise<void> {
+    // The notice belongs to the login screen: shown before the change, it would close with it.
+    await this.setRoot(Promise.resolve(LoginPage)).finally(() => {
+      if (notice) this.toast.lenderappmessage(notice);
+    });
+  }
+
+  home(): Promise<void> {
+    return this.setRoot(screens.pdList());
+  }
+
+  async openCase(pdDetails: PdSummary): Promise<void> {
+    await this.attached().push(await screens.pdAllocation(), { pdDetails });
+  }
+
+  async newCase(): Promise<void> {
+    await this.attached().push(await screens.input());
+  }
+
+  private async setRoot(screen: Promise<Type<unknown>>, params?: object): Promise<void> {
+    await this.attached().setRoot(await screen, params);
+  }
+
+  private attached(): NavStack {
+    if (!this.stack) throw new Error('The navigation stack is not attached yet.');
+    return this.stack;
+  }
+}

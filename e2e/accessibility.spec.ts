@@ -1,0 +1,81 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, OFFICERS, pressBack, signIn, submitLogin, test, visiblePage } from './fixtures.ts';
+
+const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+/** WCAG 2.2 AA violations of what is on screen now, as "rule: element" lines. */
+async function violations(page: Page): Promise<string[]> {
+  // Let entering screens and overlays finish their animation: axe reads colours mid-fade too.
+  await page.waitForTimeout(600);
+  const scan = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze();
+  return scan.violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`),
+  );
+}
+
+const cards = (page: Page) => visiblePage(page).locator('.case-card');
+
+test.describe('no WCAG 2.2 AA violation', () => {
+  test('on the login and new password screens', async ({ page, stack }) => {
+    await page.goto(stack.appUrl);
+    await expect(visiblePage(page).getByRole('img', { name: 'Brevanta' })).toBeVisible();
+    expect(await violations(page), 'login').toEqual([]);
+
+    await submitLogin(page, OFFICERS.temporary.email, OFFICERS.temporary.password);
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('password');
+    expect(await violations(page), 'new password').toEqual([]);
+  });
+
+  for (const [form, officer, field] of [
+    ['set-PIN', OFFICERS.withoutPin, 'New PIN'],
+    ['enter-PIN', OFFICERS.withPin, 'PIN'],
+  ] as const) {
+    test(`on the unlock screen's ${form} form`, async ({ page, stack }) => {
+      await signIn(page, stack, officer);
+      await page.reload();
+      await expect(visiblePage(page).locator(`input[placeholder="${field}"]`)).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(await violations(page)).toEqual([]);
+    });
+  }
+
+  test('on the list, the menu and the exit confirmation', async ({ page, stack }) => {
+    await signIn(page, stack, OFFICERS.withPin);
+    await expect(cards(page).first()).toBeVisible();
+    expect(await violations(page), 'in progress').toEqual([]);
+
+    await visiblePage(page).locator('ion-segment-button', { hasText: 'past' }).click();
+    await expect(cards(page).first()).toBeVisible();
+    expect(await violations(page), 'past').toEqual([]);
+
+    await visiblePage(page).getByRole('button', { name: 'Search', exact: true }).click();
+    await expect(visiblePage(page).locator('ion-searchbar input')).toBeFocused();
+    expect(await violations(page), 'search open').toEqual([]);
+
+    await visiblePage(page).locator('ion-menu-button').click();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    expect(await violations(page), 'menu').toEqual([]);
+    await page.locator('ion-menu').getByText('Home').click();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+
+    await pressBack(page);
+    await expect(page.locator('ion-alert')).toBeVisible();
+    expect(await violations(page), 'exit confirmation').toEqual([]);
+  });
+
+  test('on the detail screen and the picture viewer', async ({ page, stack }) => {
+    await signIn(page, stack, OFFICERS.withPin);
+    await visiblePage(page).getByRole('button', { name: 'Search', exact: true }).click();
+    await visiblePage(page).locator('ion-searchbar input').fill('KHF/2025/1001');
+    await expect(cards(page)).toHaveCount(1);
+    await cards(page).click();
+    const detail = page.locator('page-pd-allocation');
+    await expect(detail.locator('.document figcaption').first()).toBeVisible();
+    expect(await violations(page), 'detail').toEqual([]);
+
+    await detail.locator('.picture-button').first().click();
+    await expect(page.locator('ion-modal')).toBeVisible();
+    expect(await violations(page), 'viewer').toEqual([]);
+  });
+});
