@@ -1,5 +1,6 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
+import type { FormGroupDirective } from '@angular/forms';
 import { map } from 'rxjs';
 import type { NumberOrText } from '../../models/envelope';
 import type { CustomerSegment, SubProduct } from '../../models/reference-rows';
@@ -50,6 +51,11 @@ export class InputForm {
   /** City and pincode lists per address, at the address's position. */
   readonly places = signal<readonly AddressPlaces[]>([NO_PLACES]);
   readonly btnaccess = this.submission.btnaccess;
+  /**
+   * Mirrors the form's submitted flag, which the Submit, add and trash buttons set: fields are
+   * drawn invalid once left or once it is set. The cards read it, so they redraw when it is set.
+   */
+  readonly submitted = signal(false);
 
   /** The form's value and validity, as signals the screen can read. */
   readonly value = toSignal(this.pdforms.valueChanges.pipe(map(() => this.pdforms.getRawValue())), {
@@ -183,6 +189,12 @@ export class InputForm {
 
   removeimage(position: number): void {
     this.documents.removeimage(position);
+  }
+
+  /** Sets the form's submitted flag for good (the buttons inside the form do). */
+  markSubmitted(directive: FormGroupDirective): void {
+    if (!directive.submitted) directive.onSubmit(new Event('submit'));
+    this.submitted.set(true);
   }
 
   savepdDetails(): void {

@@ -144,7 +144,13 @@ export class PdListPage {
     this.viewchange.set(!viewchange);
   }
 
+  /** Opens the trigger form; without a valid session at hand it does not open (a later tap may). */
   newpage(): void {
+    try {
+      this.aws.getlocale();
+    } catch {
+      return;
+    }
     void screens.input().then((page) => this.nav.push(page));
   }
 
