@@ -145,6 +145,11 @@ export async function openTriggerForm(page: Page): Promise<Locator> {
   return form;
 }
 
+/** The open option list of the select with this label (the list opens beside its field). */
+export function optionList(page: Page, label: string): Locator {
+  return page.getByRole('listbox', { name: label, exact: true });
+}
+
 /** Opens a select (by its label, within `scope`) and chooses the option with this text. */
 export async function chooseOption(
   page: Page,
@@ -153,11 +158,8 @@ export async function chooseOption(
   option: string,
 ): Promise<void> {
   await scope.getByRole('combobox', { name: label, exact: true }).click();
-  await page
-    .locator('.cdk-overlay-container')
-    .getByRole('option', { name: option, exact: true })
-    .click();
-  await expect(page.locator('.cdk-overlay-container [role="listbox"]')).toHaveCount(0);
+  await optionList(page, label).getByRole('option', { name: option, exact: true }).click();
+  await expect(optionList(page, label)).toHaveCount(0);
 }
 
 /**
@@ -172,12 +174,11 @@ export async function chooseSearched(
   option: string,
 ): Promise<void> {
   await scope.getByRole('combobox', { name: label, exact: true }).click();
-  const panel = page.locator('.cdk-overlay-container');
-  const box = panel.locator('input.mat-select-search-input:not(.mat-select-search-hidden)');
-  await box.focus();
+  const list = optionList(page, label);
+  await list.locator('input.mat-select-search-input:not(.mat-select-search-hidden)').focus();
   await page.keyboard.type(search);
-  await panel.getByRole('option', { name: option, exact: true }).click();
-  await expect(panel.locator('[role="listbox"]')).toHaveCount(0);
+  await list.getByRole('option', { name: option, exact: true }).click();
+  await expect(list).toHaveCount(0);
 }
 
 /**
