@@ -164,7 +164,8 @@ export async function chooseOption(
 
 /**
  * Opens a searchable select, types into its search box (the box sits in a disabled option, so
- * it takes key presses rather than fill) and chooses the option with this text.
+ * it takes key presses rather than fill), replacing its text, and chooses the option with this
+ * text.
  */
 export async function chooseSearched(
   page: Page,
@@ -176,6 +177,7 @@ export async function chooseSearched(
   await scope.getByRole('combobox', { name: label, exact: true }).click();
   const list = optionList(page, label);
   await list.locator('input.mat-select-search-input:not(.mat-select-search-hidden)').focus();
+  await page.keyboard.press('ControlOrMeta+A'); // the box keeps its last text
   await page.keyboard.type(search);
   await list.getByRole('option', { name: option, exact: true }).click();
   await expect(list).toHaveCount(0);

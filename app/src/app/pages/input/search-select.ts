@@ -54,6 +54,10 @@ export interface SelectOption {
         </mat-option>
         @if (withNone()) {
           <mat-option>--</mat-option>
+          <!-- The search box reports no match only when it is the sole option; "--" is another. -->
+          @if (options().length === 0 && search().value) {
+            <mat-option disabled class="no-match">No Matching Result</mat-option>
+          }
         }
         @for (option of options(); track $index) {
           <mat-option [value]="option.value">{{ option.label }}</mat-option>
