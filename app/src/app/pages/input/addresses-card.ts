@@ -22,10 +22,7 @@ export class AddressesCard {
   protected readonly form = inject(InputForm);
   private readonly formDirective = inject(FormGroupDirective);
 
-  protected readonly addresses = computed(() => {
-    this.form.value(); // the blocks follow every add and remove
-    return [...this.form.pdforms.controls.address_field.controls];
-  });
+  protected readonly addresses = this.form.addressGroups;
   protected readonly stateOptions = computed(() =>
     (this.form.reference.stateVal() ?? []).map((row): SelectOption => ({
       value: row.state_id,

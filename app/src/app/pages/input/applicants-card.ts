@@ -1,10 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  CUSTOM_ELEMENTS_SCHEMA,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
 import { FormGroupDirective } from '@angular/forms';
 import { ApplicantFields } from './applicant-fields';
 import { CARD_IMPORTS } from './card-imports';
@@ -59,10 +53,7 @@ export class ApplicantsCard {
 
   /** The first applicant's controls lie directly in the form. */
   protected readonly main = this.form.pdforms.controls;
-  protected readonly coApplicants = computed(() => {
-    this.form.value();
-    return [...this.form.pdforms.controls.co_applicant.controls];
-  });
+  protected readonly coApplicants = this.form.coApplicantGroups;
 
   protected add(): void {
     this.form.markSubmitted(this.formDirective);

@@ -27,7 +27,7 @@ export class CaseCard {
 
   /** "₹ … Only", shown for an amount other than 0; the words change only on a key release. */
   protected readonly amountLine = computed(() => {
-    const amount = this.form.value().loanAmt;
+    const amount = this.form.loanAmt();
     if (typeof amount !== 'number' || amount === 0) return undefined;
     return `₹ ${this.form.loanAmtInWords()} Only`.replace(/ +/g, ' ');
   });

@@ -57,12 +57,38 @@ export class InputForm {
    */
   readonly submitted = signal(false);
 
-  /** The form's value and validity, as signals the screen can read. */
-  readonly value = toSignal(this.pdforms.valueChanges.pipe(map(() => this.pdforms.getRawValue())), {
-    initialValue: this.pdforms.getRawValue(),
-  });
+  /**
+   * What the screen reads of the form, as signals that change only when the screen must: a key
+   * press in one field redraws that field's card alone, also with many blocks on the form.
+   */
   readonly valid = toSignal(this.pdforms.statusChanges.pipe(map(() => this.pdforms.valid)), {
     initialValue: this.pdforms.valid,
+  });
+  readonly loanAmt = toSignal(this.pdforms.controls.loanAmt.valueChanges, {
+    initialValue: this.pdforms.controls.loanAmt.value,
+  });
+  private readonly pincodes = toSignal(
+    this.pdforms.controls.address_field.valueChanges.pipe(
+      map(() => this.pdforms.controls.address_field.getRawValue().map((a) => a.pincode)),
+    ),
+    {
+      initialValue: this.pdforms.controls.address_field.getRawValue().map((a) => a.pincode),
+      equal: (a, b) => a.length === b.length && a.every((value, at) => value === b[at]),
+    },
+  );
+  /** Bumped whenever a list of the form gains or loses a block. */
+  private readonly layout = signal(0);
+  readonly addressGroups = computed(() => {
+    this.layout();
+    return [...this.pdforms.controls.address_field.controls];
+  });
+  readonly coApplicantGroups = computed(() => {
+    this.layout();
+    return [...this.pdforms.controls.co_applicant.controls];
+  });
+  readonly requirementGroups = computed(() => {
+    this.layout();
+    return [...this.pdforms.controls.items.controls];
   });
   readonly canSubmit = computed(() => this.valid() && !this.btnaccess());
 
@@ -101,12 +127,14 @@ export class InputForm {
   addAddress(): void {
     lists.addAddress(this.pdforms);
     this.places.update(withAddedAddress);
+    this.relayout();
   }
 
   removeAddress(position: number): void {
     if (lists.removeAddress(this.pdforms, position)) {
       this.places.update((places) => withoutAddress(places, position));
     }
+    this.relayout();
   }
 
   /** A state was chosen for an address: its old city and pincode go, the new lists load. */
@@ -155,28 +183,33 @@ export class InputForm {
 
   /** Whether an address asks for a typed pincode (the "other" pincode row is chosen). */
   asksOtherPincode(position: number): boolean {
-    return sameValue(this.value().address_field[position]?.pincode, OTHER_PINCODE_ID);
+    return sameValue(this.pincodes()[position], OTHER_PINCODE_ID);
   }
 
   addPersonCoApplicant(): void {
     lists.addPersonCoApplicant(this.pdforms);
+    this.relayout();
   }
 
   deletePersonCoApplicant(position: number): void {
     lists.deletePersonCoApplicant(this.pdforms, position);
+    this.relayout();
   }
 
   /** The trash button under the applicants: the last co-applicant goes. */
   deleteLastCoApplicant(): void {
     lists.deleteLastCoApplicant(this.pdforms);
+    this.relayout();
   }
 
   addCoApplicant(): void {
     lists.addCoApplicant(this.pdforms);
+    this.relayout();
   }
 
   remove(position: number): void {
     lists.remove(this.pdforms, position);
+    this.relayout();
   }
 
   takePicture(): Promise<void> {
@@ -203,6 +236,10 @@ export class InputForm {
       this.reference.users(),
       this.isSubproductShown(),
     );
+  }
+
+  private relayout(): void {
+    this.layout.update((version) => version + 1);
   }
 
   private positionOf(address: AddressGroup): number {

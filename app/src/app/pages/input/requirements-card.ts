@@ -1,10 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  CUSTOM_ELEMENTS_SCHEMA,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
 import { CARD_IMPORTS } from './card-imports';
 import { InputForm } from './input-form';
 
@@ -50,8 +44,5 @@ import { InputForm } from './input-form';
 })
 export class RequirementsCard {
   protected readonly form = inject(InputForm);
-  protected readonly rows = computed(() => {
-    this.form.value();
-    return [...this.form.pdforms.controls.items.controls];
-  });
+  protected readonly rows = this.form.requirementGroups;
 }
