@@ -140,6 +140,22 @@ test.describe('trigger form rules', () => {
     await expect(submit).toBeDisabled();
   });
 
+  test('an open option list stays with its field while the page scrolls', async ({ page }) => {
+    const form = await openTriggerForm(page);
+    const select = form.getByRole('combobox', { name: 'PD Type', exact: true });
+    await select.click();
+    const list = optionList(page, 'PD Type');
+    await expect(list).toBeVisible();
+    const gap = async (): Promise<number> => {
+      const [field, panel] = await Promise.all([select.boundingBox(), list.boundingBox()]);
+      if (!field || !panel) throw new Error('the select or its options are not shown');
+      return panel.y - field.y;
+    };
+    const before = await gap();
+    await form.locator('.form-scroller').evaluate((scroller) => scroller.scrollBy(0, 120));
+    await expect.poll(gap).toBeCloseTo(before, 0);
+  });
+
   test('the co-applicants’ trash button removes the last block, down to none', async ({ page }) => {
     const form = await openTriggerForm(page);
     const applicants = form.locator('pd-applicants-card');
@@ -219,7 +235,15 @@ test.describe('trigger form rules', () => {
       await expect(form.getByRole('combobox', { name: label, exact: true })).toHaveCount(1);
     }
     await expect(form.getByRole('combobox', { name: 'Title', exact: true })).toHaveCount(2);
-    await expect(form.getByRole('button', { name: 'Take a document picture' })).toBeVisible();
+    const camera = form.getByRole('button', { name: 'Take a document picture' });
+    await expect(camera).toBeVisible();
+    // The camera button stands clear of every field.
+    const cameraBox = await camera.boundingBox();
+    for (const box of await form.locator('mat-form-field').all()) {
+      const fieldBox = await box.boundingBox();
+      if (!cameraBox || !fieldBox) continue;
+      expect(fieldBox.x + fieldBox.width).toBeLessThanOrEqual(cameraBox.x);
+    }
     const scan = await new AxeBuilder({ page }).include('page-input').analyze();
     expect(scan.violations).toEqual([]);
   });

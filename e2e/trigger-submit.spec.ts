@@ -120,6 +120,12 @@ test.describe('triggering a case', () => {
 
     await takePhoto(page, form);
     await takePhoto(page, form);
+    // A photo opens full screen in the picture viewer; closing it returns to the form.
+    await form.locator('.document .picture').nth(1).click();
+    const viewer = page.locator('ion-modal pd-image-viewer');
+    await expect(viewer.locator('img')).toHaveAttribute('src', /^data:image\/png;base64,/);
+    await viewer.getByRole('button', { name: 'Close picture' }).click();
+    await expect(viewer).toHaveCount(0);
     const firstName = form.locator('.document').nth(0).getByLabel('File Name');
     await firstName.fill('PAN Card');
     await firstName.blur();
@@ -190,9 +196,18 @@ test.describe('triggering a case', () => {
       const form = await openTriggerForm(page);
       await fillRequired(page, form, 'E2E/FAIL');
       await takePhoto(page, form);
-      await page.route('**/triggerNewPD', answer);
+      let release = (): void => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/triggerNewPD', async (route) => {
+        await held;
+        await answer(route);
+      });
       const submit = form.getByRole('button', { name: 'Submit' });
       await submit.click();
+      // While the case is under way the spinner shows and Submit stays disabled.
+      await expect(form.locator('ion-spinner')).toBeVisible();
+      await expect(submit).toBeDisabled();
+      release();
       await expect(notice(page, 'something went wrong Try Again')).toBeVisible();
       await expect(submit).toBeEnabled();
       await expect(form.locator('ion-spinner')).toHaveCount(0);
