@@ -1,26 +1,10 @@
 import assert from 'node:assert/strict';
-import { registerHooks } from 'node:module';
 import { after, before, describe, test } from 'node:test';
 import { bandedPng } from '../src/db/png.ts';
 import { postJson } from './support/requests.ts';
 import { startService, type TestService } from './support/service.ts';
 
-// The app's sources import their neighbours without the ".ts" the runtime needs; add it.
-registerHooks({
-  resolve(specifier, context, nextResolve) {
-    let resolved;
-    try {
-      resolved = nextResolve(specifier, context);
-    } catch (error) {
-      if (!specifier.startsWith('.')) throw error;
-      resolved = nextResolve(`${specifier}.ts`, context);
-    }
-    // The app's folder declares no module type; its sources are TypeScript modules.
-    return resolved.url.includes('/app/src/')
-      ? { ...resolved, format: 'module-typescript' }
-      : resolved;
-  },
-});
+import '../../bench/trigger-form/app-sources.ts';
 
 type Row = Record<string, unknown>;
 type FieldValue = string | number | null | undefined;
@@ -79,11 +63,15 @@ interface AppBody {
 interface AppDocuments {
   withDefaultNames(documents: readonly Document[]): readonly Document[];
 }
+interface AppFixtures {
+  completeForm(): FormValue;
+}
 
 // Paths held in variables keep the app's sources out of the service's type-check.
 const input = '../../app/src/app/pages/input/';
 const app = (await import(`${input}trigger-body.ts`)) as AppBody;
 const docs = (await import(`${input}documents.ts`)) as AppDocuments;
+const { completeForm } = (await import(`${input}test-fixtures.ts`)) as AppFixtures;
 
 const photo = `data:image/png;base64,${bandedPng(500, 600, [200, 40, 40]).toString('base64')}`;
 let service: TestService;
@@ -121,25 +109,15 @@ const blankApplicant = (): Applicant => ({
   applicant_landline: '',
 });
 
-/** A whole case as the form holds it when Submit is tapped. */
+/** A whole case as the form holds it when Submit is tapped, with ids the service knows. */
 function wholeCase(applicationId: string): FormValue {
   return {
-    pd_branch_id: 301,
+    ...completeForm(),
     lenAppID: applicationId,
     proName: 1,
     subProName: 11,
     customeSeg: 1,
     pdType: 1,
-    loanAmt: 1250000,
-    lender_stdcode: '022',
-    lender_landline: '26830000',
-    items: [{ add_requirement: 'Photograph the stock' }, { add_requirement: null }],
-    applicant_title_name: 1,
-    mainappname: 'Ravi Kumar',
-    mainappcompany: 'Sai Traders',
-    mainappphone: '9845000001',
-    applicant_stdcode: '080',
-    applicant_landline: '2345678',
     co_applicant: [
       {
         ...blankApplicant(),
@@ -149,9 +127,6 @@ function wholeCase(applicationId: string): FormValue {
       },
       blankApplicant(),
     ],
-    pdcontactperson: 'Meera Iyer',
-    pdcontectno: '9820012345',
-    remarks: 'Call before the visit',
     address_field: [
       {
         add1: '14, 5th cross, koramangala',

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { CARD_IMPORTS } from './card-imports';
+import { LandlineFields } from './landline-fields';
 import { type ApplicantControls, LENGTHS } from './form-model';
 import { InputForm } from './input-form';
 import { sameValue } from './same-value';
@@ -8,7 +9,7 @@ import { sameValue } from './same-value';
 @Component({
   selector: 'pd-applicant-fields',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...CARD_IMPORTS],
+  imports: [...CARD_IMPORTS, LandlineFields],
   templateUrl: './applicant-fields.html',
 })
 export class ApplicantFields {

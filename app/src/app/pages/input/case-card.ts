@@ -6,6 +6,7 @@ import {
   inject,
 } from '@angular/core';
 import { CARD_IMPORTS } from './card-imports';
+import { LandlineFields } from './landline-fields';
 import { LENGTHS } from './form-model';
 import { InputForm } from './input-form';
 import { sameValue } from './same-value';
@@ -14,7 +15,7 @@ import { sameValue } from './same-value';
 @Component({
   selector: 'pd-case-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...CARD_IMPORTS],
+  imports: [...CARD_IMPORTS, LandlineFields],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './case-card.html',
 })
