@@ -62,8 +62,7 @@ export default tseslint.config(
     // use from each component's own module (see ionic/define-elements.ts) and move through the
     // AppNavigator.
     files: ['app/src/app/pages/**/*.ts', 'app/src/app/menu/**/*.ts'],
-    // The trigger form is being rebuilt on its own branch and joins the rule with it.
-    ignores: ['app/src/app/pages/input/**', '**/*.test.ts'],
+    ignores: ['**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -1,5 +1,8 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { STACK_ENV } from './stack-env.ts';
 
 /** The forgotten-password code the test stack fixes for every reset. */
@@ -154,4 +157,74 @@ function required(name: string): string {
   const value = process.env[name];
   if (!value) throw new Error(`${name} is not set: the browser tests need the global set-up.`);
   return value;
+}
+
+/** Opens the trigger form from the case list and waits for its first field. */
+export async function openTriggerForm(page: Page): Promise<Locator> {
+  await visiblePage(page).getByRole('button', { name: 'New PD case' }).click();
+  const form = page.locator('page-input');
+  await expect(form.locator('ion-title')).toHaveText('PD Details');
+  await expect(form.getByLabel('Application ID', { exact: true })).toBeEditable();
+  return form;
+}
+
+/** The open option list of the select with this label (the list opens beside its field). */
+export function optionList(page: Page, label: string): Locator {
+  return page.getByRole('listbox', { name: label, exact: true });
+}
+
+/** Opens a select (by its label, within `scope`) and chooses the option with this text. */
+export async function chooseOption(
+  page: Page,
+  scope: Locator,
+  label: string,
+  option: string,
+): Promise<void> {
+  await scope.getByRole('combobox', { name: label, exact: true }).click();
+  await optionList(page, label).getByRole('option', { name: option, exact: true }).click();
+  await expect(optionList(page, label)).toHaveCount(0);
+}
+
+/**
+ * Opens a searchable select, types into its search box (the box sits in a disabled option, so
+ * it takes key presses rather than fill), replacing its text, and chooses the option with this
+ * text.
+ */
+export async function chooseSearched(
+  page: Page,
+  scope: Locator,
+  label: string,
+  search: string,
+  option: string,
+): Promise<void> {
+  await scope.getByRole('combobox', { name: label, exact: true }).click();
+  const list = optionList(page, label);
+  await list.locator('input.mat-select-search-input:not(.mat-select-search-hidden)').focus();
+  await page.keyboard.press('ControlOrMeta+A'); // the box keeps its last text
+  await page.keyboard.type(search);
+  await list.getByRole('option', { name: option, exact: true }).click();
+  await expect(list).toHaveCount(0);
+}
+
+/**
+ * A fixed picture for the browser's fake camera: one frame of 320 by 240 in the raw video format
+ * Chromium reads (`--use-file-for-fake-video-capture`), with coloured bands so it is not blank.
+ */
+export function fakeCameraFile(): string {
+  const width = 320;
+  const height = 240;
+  const luma = Buffer.alloc(width * height);
+  for (let y = 0; y < height; y++)
+    luma.fill(40 + Math.floor((y / height) * 180), y * width, (y + 1) * width);
+  const chroma = Buffer.alloc((width / 2) * (height / 2), 90);
+  const frame = Buffer.concat([
+    Buffer.from('FRAME\n'),
+    luma,
+    chroma,
+    Buffer.alloc(chroma.length, 200),
+  ]);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`);
+  const file = join(tmpdir(), 'pd-e2e-camera.y4m');
+  writeFileSync(file, Buffer.concat([header, frame]));
+  return file;
 }

@@ -26,4 +26,7 @@ export class FakeNavigator extends AppNavigator {
   async newCase(): Promise<void> {
     this.moves.push('newCase');
   }
+  async caseSent(): Promise<void> {
+    this.moves.push('caseSent');
+  }
 }

@@ -28,4 +28,6 @@ export abstract class AppNavigator {
   abstract openCase(pdDetails: PdSummary): Promise<void>;
   /** Pushes an empty trigger form. */
   abstract newCase(): Promise<void>;
+  /** A new case was sent: a fresh case list, which shows it, becomes the only screen. */
+  abstract caseSent(): Promise<void>;
 }

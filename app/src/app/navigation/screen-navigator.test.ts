@@ -55,6 +55,7 @@ describe('ScreenNavigator', () => {
       ['push PdAllocationPage {"pdDetails":{"pd_id":7}}'],
     ],
     ['newCase', (n) => n.newCase(), ['push InputPage {}']],
+    ['caseSent', (n) => n.caseSent(), ['root PdListPage {}']],
   ])('%s', async (_, move, expected) => {
     await move(navigator);
     expect(log).toEqual(expected);

@@ -58,6 +58,10 @@ export class ScreenNavigator extends AppNavigator {
     await this.attached().push(await screens.input());
   }
 
+  caseSent(): Promise<void> {
+    return this.setRoot(screens.pdList());
+  }
+
   private async setRoot(screen: Promise<Type<unknown>>, params?: object): Promise<void> {
     await this.attached().setRoot(await screen, params);
   }

@@ -1,27 +1,102 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
-import { IonContent, IonHeader } from '@ionic/angular';
-import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
+import { CdkScrollable } from '@angular/cdk/scrolling';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+  viewChild,
+  ViewEncapsulation,
+} from '@angular/core';
+import { FormGroupDirective, ReactiveFormsModule } from '@angular/forms';
+import { MatFormField, MatLabel } from '@angular/material/form-field';
+import { MatInput } from '@angular/material/input';
 import { defineCustomElement as defineIonBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineIonCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineIonCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineIonFab } from '@ionic/core/components/ion-fab.js';
+import { defineCustomElement as defineIonFabButton } from '@ionic/core/components/ion-fab-button.js';
+import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIonMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
+import { add, addCircleOutline, camera, close, trash } from 'ionicons/icons';
 import { defineElements } from '../../ionic/define-elements';
+import { AddressesCard } from './addresses-card';
+import { ApplicantsCard } from './applicants-card';
+import { CaseCard } from './case-card';
+import { DocumentsCard } from './documents-card';
+import { InputForm } from './input-form';
+import { MaterialTheme } from './material-theme';
+import { TriggerReferenceData } from './reference-data';
+import { RequirementsCard } from './requirements-card';
+import { TriggerDocuments } from './trigger-documents';
+import { TriggerSubmission } from './trigger-submission';
 
-defineElements(defineIonToolbar, defineIonButtons, defineIonBackButton, defineIonTitle);
+defineElements(
+  defineIonHeader,
+  defineIonContent,
+  defineIonButton,
+  defineIonIcon,
+  defineIonToolbar,
+  defineIonButtons,
+  defineIonMenuButton,
+  defineIonBackButton,
+  defineIonTitle,
+  defineIonCard,
+  defineIonCardContent,
+  defineIonFab,
+  defineIonFabButton,
+  defineIonSpinner,
+);
 
-/** The form that orders a new PD case. */
+/**
+ * The form that orders a new PD case. Its state lives in `InputForm`, created with the screen
+ * and gone with it; the cards draw it.
+ */
 @Component({
   selector: 'page-input',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonContent],
+  // The form's field styles reach into the cards and the option panels, so they are not scoped.
+  encapsulation: ViewEncapsulation.None,
+  imports: [
+    CdkScrollable,
+    ReactiveFormsModule,
+    MatFormField,
+    MatLabel,
+    MatInput,
+    MaterialTheme,
+    CaseCard,
+    AddressesCard,
+    ApplicantsCard,
+    RequirementsCard,
+    DocumentsCard,
+  ],
+  providers: [TriggerReferenceData, TriggerDocuments, TriggerSubmission, InputForm],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button defaultHref=""></ion-back-button></ion-buttons>
-        <ion-title>PD Details</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: './input.page.html',
+  styleUrl: './input.page.scss',
 })
-export class InputPage {}
+export class InputPage {
+  protected readonly form = inject(InputForm);
+  protected readonly pdforms = this.form.pdforms;
+  private readonly formDirective = viewChild.required(FormGroupDirective);
+
+  constructor() {
+    addIcons({ add, addCircleOutline, camera, close, trash });
+  }
+
+  protected takePicture(): void {
+    void this.form.takePicture();
+  }
+
+  protected submit(): void {
+    this.form.markSubmitted(this.formDirective());
+    this.form.savepdDetails();
+  }
+}

@@ -30,13 +30,12 @@ import type {
   PdRequirement,
 } from '../../models/pd-full';
 import type { PdSummary } from '../../models/pd-summary';
-import { Overlays } from '../../providers/overlays/overlays';
+import { PictureViewer } from '../../shared/picture-viewer/picture-viewer';
 import { PdtriggerProvider } from '../../providers/pdtrigger/pdtrigger.provider';
 import { requestOutcome } from '../../providers/request-outcome/request-outcome';
 import { APP_SETTINGS } from '../../settings/app-settings';
 import { mainApplicants, pincodeText, subProductText } from './detail-lines';
 import { detailFromReply } from './detail-reply';
-import { ImageViewerComponent } from './image-viewer.component';
 import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
@@ -69,7 +68,7 @@ defineElements(
 })
 export class PdAllocationPage implements OnInit {
   private readonly pdtrigger = inject(PdtriggerProvider);
-  private readonly overlays = inject(Overlays);
+  private readonly pictures = inject(PictureViewer);
   private readonly settings = inject(APP_SETTINGS);
 
   /** The tapped summary record of the case list. */
@@ -127,15 +126,10 @@ export class PdAllocationPage implements OnInit {
   }
 
   protected async openPicture(document: PdDocument, position: number): Promise<void> {
-    const viewer = await this.overlays.modal({
-      component: ImageViewerComponent,
-      componentProps: {
-        src: this.pictureSource(document, position),
-        title: document.pd_document_title ?? '',
-      },
-      cssClass: 'image-viewer',
-    });
-    await viewer.present();
+    await this.pictures.open(
+      this.pictureSource(document, position),
+      document.pd_document_title ?? '',
+    );
   }
 
   private applyReply(reply: PdFullReply): void {

@@ -9,6 +9,7 @@ import type { UserProfile } from '../../models/user-profile';
 import { AppNavigator } from '../../navigation/app-navigator';
 import { CognitoUtil } from '../../providers/cognito-util/cognito-util';
 import { ProfileLoader, type ProfileOutcome } from '../../providers/profile/profile-loader';
+import { IdentitySession } from '../../providers/session/identity-session';
 import { APP_SETTINGS } from '../../settings/app-settings';
 import { PdListPage } from './pd-list.page';
 import { TILE_RANDOM } from './tile-random';
@@ -32,11 +33,13 @@ describe('PdListPage loading', () => {
   let navigation: FakeNavigator;
   let backend: HttpTestingController;
   let page: PdListPage;
+  let sessionValid: boolean;
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     profiles = new FakeProfiles();
     navigation = new FakeNavigator();
+    sessionValid = true;
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -45,6 +48,7 @@ describe('PdListPage loading', () => {
         { provide: ProfileLoader, useValue: profiles },
         { provide: CognitoUtil, useValue: { refresh: vi.fn() } },
         { provide: AppNavigator, useValue: navigation },
+        { provide: IdentitySession, useValue: { valid: () => (sessionValid ? {} : null) } },
         { provide: TILE_RANDOM, useValue: () => 0 },
       ],
     });
@@ -83,6 +87,12 @@ describe('PdListPage loading', () => {
     page.PdAllocation({ pd_id: 7 } as Parameters<PdListPage['PdAllocation']>[0]);
     page.newpage();
     expect(navigation.moves).toEqual(['openCase: 7', 'newCase']);
+  });
+
+  it('does not open a new case while no valid session is at hand', () => {
+    sessionValid = false;
+    page.newpage();
+    expect(navigation.moves).toEqual([]);
   });
 
   it('closes the refresher 2000 ms after the pull even without a reply', async () => {

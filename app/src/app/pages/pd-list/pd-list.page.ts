@@ -38,6 +38,7 @@ import { AppNavigator } from '../../navigation/app-navigator';
 import { CognitoUtil } from '../../providers/cognito-util/cognito-util';
 import { PdtriggerProvider } from '../../providers/pdtrigger/pdtrigger.provider';
 import { ProfileLoader } from '../../providers/profile/profile-loader';
+import { IdentitySession } from '../../providers/session/identity-session';
 import { requestOutcome } from '../../providers/request-outcome/request-outcome';
 import {
   inProgressFirstLine,
@@ -103,6 +104,7 @@ export class PdListPage {
   private readonly pdtrigger = inject(PdtriggerProvider);
   private readonly cognito = inject(CognitoUtil);
   private readonly navigator = inject(AppNavigator);
+  private readonly session = inject(IdentitySession);
   private readonly random = inject(TILE_RANDOM);
 
   protected readonly cardSlotPx = CARD_SLOT_PX;
@@ -135,7 +137,9 @@ export class PdListPage {
     this.viewchange.set(!viewchange);
   }
 
+  /** Opens the trigger form; without a valid session at hand it does not open (a later tap may). */
   newpage(): void {
+    if (!this.session.valid()) return;
     void this.navigator.newCase();
   }
 

@@ -1,6 +1,6 @@
-import { EMPTY, type Observable, of, throwError } from 'rxjs';
+import { EMPTY, type Observable, of, Subject, throwError } from 'rxjs';
 import { NoSessionError } from '../token-interceptor/token.interceptor';
-import { type RequestOutcome, requestOutcome } from './request-outcome';
+import { outcomeOf, type RequestOutcome, requestOutcome } from './request-outcome';
 
 interface Reply {
   readonly dataStatus?: number | string;
@@ -32,5 +32,25 @@ describe('requestOutcome', () => {
   it('keeps the first reply', async () => {
     const outcome = await requestOutcome(of({ dataStatus: 1 }, { dataStatus: 0 }));
     expect(outcome).toEqual({ kind: 'success', reply: { dataStatus: 1 } });
+  });
+});
+
+describe('outcomeOf', () => {
+  it('hands the outcome on in the turn the reply arrives, once, and completes', () => {
+    const reply = new Subject<Reply>();
+    const seen: RequestOutcome<Reply>[] = [];
+    let completed = false;
+    outcomeOf(reply).subscribe({ next: (o) => seen.push(o), complete: () => (completed = true) });
+    expect(seen).toEqual([]);
+    reply.next({ dataStatus: 1 });
+    reply.next({ dataStatus: 0 });
+    expect(seen).toEqual([{ kind: 'success', reply: { dataStatus: 1 } }]);
+    expect(completed).toBe(true);
+  });
+
+  it('turns a request that ends without a reply into a failure', () => {
+    const seen: RequestOutcome<Reply>[] = [];
+    outcomeOf(EMPTY as Observable<Reply>).subscribe((o) => seen.push(o));
+    expect(seen).toEqual([{ kind: 'failed', cause: 'transport' }]);
   });
 });

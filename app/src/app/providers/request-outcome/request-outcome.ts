@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import { firstValueFrom, Observable } from 'rxjs';
 import { isSuccess, type NumberOrText } from '../../models/envelope';
 import { NoSessionError } from '../token-interceptor/token.interceptor';
 
@@ -34,23 +34,46 @@ export function requestOutcome<T>(
 ): Promise<RequestOutcome<T>>;
 export function requestOutcome<T>(
   request: Observable<T>,
-  // The first signature makes sure a reply without a rule of its own is an envelope.
   succeeded = (reply: T) => isSuccess(reply as Envelope),
 ): Promise<RequestOutcome<T>> {
-  return new Promise((resolve) => {
-    let answered = false;
-    request.subscribe({
+  return firstValueFrom(outcomeOf(request, succeeded));
+}
+
+/**
+ * The same outcome as an observable that emits it once and completes, for callers that apply a
+ * reply in the same turn as it arrives (the trigger form's lists). The request is sent when
+ * subscribed to.
+ */
+export function outcomeOf<T extends Envelope>(
+  request: Observable<T>,
+): Observable<RequestOutcome<T>>;
+export function outcomeOf<T>(
+  request: Observable<T>,
+  succeeded: (reply: T) => boolean,
+): Observable<RequestOutcome<T>>;
+export function outcomeOf<T>(
+  request: Observable<T>,
+  // The first signature makes sure a reply without a rule of its own is an envelope.
+  succeeded = (reply: T) => isSuccess(reply as Envelope),
+): Observable<RequestOutcome<T>> {
+  return new Observable<RequestOutcome<T>>((subscriber) => {
+    const settle = (outcome: RequestOutcome<T>): void => {
+      subscriber.next(outcome);
+      subscriber.complete();
+    };
+    const subscription = request.subscribe({
       next: (reply) => {
-        if (answered) return;
-        answered = true;
-        resolve({ kind: succeeded(reply) ? 'success' : 'refused', reply });
+        if (!subscriber.closed) settle({ kind: succeeded(reply) ? 'success' : 'refused', reply });
       },
       error: (error: unknown) =>
-        resolve({
+        settle({
           kind: 'failed',
           cause: error instanceof NoSessionError ? 'no-session' : 'transport',
         }),
-      complete: () => resolve({ kind: 'failed', cause: 'transport' }),
+      complete: () => {
+        if (!subscriber.closed) settle({ kind: 'failed', cause: 'transport' });
+      },
     });
+    return () => subscription.unsubscribe();
   });
 }

@@ -1,0 +1,56 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+} from '@angular/core';
+import { FormGroupDirective } from '@angular/forms';
+import { CARD_IMPORTS } from './card-imports';
+import { InputForm } from './input-form';
+import { SearchSelect, type SelectOption } from './search-select';
+
+/** The addresses at which the PD is to be done, each with its searchable state, city and pincode. */
+@Component({
+  selector: 'pd-addresses-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [...CARD_IMPORTS, SearchSelect],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './addresses-card.html',
+})
+export class AddressesCard {
+  protected readonly form = inject(InputForm);
+  private readonly formDirective = inject(FormGroupDirective);
+
+  protected readonly addresses = this.form.addressGroups;
+  protected readonly stateOptions = computed(() =>
+    (this.form.reference.stateVal() ?? []).map((row): SelectOption => ({
+      value: row.state_id,
+      label: row.name,
+    })),
+  );
+
+  protected cityOptions(position: number): SelectOption[] {
+    return (this.form.places()[position]?.cityListVal ?? []).map((row) => ({
+      value: row.city_id,
+      label: row.city_name,
+    }));
+  }
+
+  protected pincodeOptions(position: number): SelectOption[] {
+    return (this.form.places()[position]?.pincodeListVal ?? []).map((row) => ({
+      value: row.pincode_id,
+      label: row.pincode,
+    }));
+  }
+
+  protected add(): void {
+    this.form.markSubmitted(this.formDirective);
+    this.form.addAddress();
+  }
+
+  protected removeAt(position: number): void {
+    this.form.markSubmitted(this.formDirective);
+    this.form.removeAddress(position);
+  }
+}

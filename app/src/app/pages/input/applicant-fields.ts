@@ -1,0 +1,23 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { CARD_IMPORTS } from './card-imports';
+import { LandlineFields } from './landline-fields';
+import { type ApplicantControls, LENGTHS } from './form-model';
+import { InputForm } from './input-form';
+import { sameValue } from './same-value';
+
+/** The six fields of one applicant; the first applicant's name and mobile carry hints. */
+@Component({
+  selector: 'pd-applicant-fields',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [...CARD_IMPORTS, LandlineFields],
+  templateUrl: './applicant-fields.html',
+})
+export class ApplicantFields {
+  protected readonly form = inject(InputForm);
+  readonly controls = input.required<ApplicantControls>();
+  /** The first applicant: name and mobile are required and marked. */
+  readonly main = input(false);
+
+  protected readonly lengths = LENGTHS;
+  protected readonly same = sameValue;
+}

@@ -1,0 +1,35 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+} from '@angular/core';
+import { CARD_IMPORTS } from './card-imports';
+import { LandlineFields } from './landline-fields';
+import { LENGTHS } from './form-model';
+import { InputForm } from './input-form';
+import { sameValue } from './same-value';
+
+/** The first card: the case, the product and the lender's contact. */
+@Component({
+  selector: 'pd-case-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [...CARD_IMPORTS, LandlineFields],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './case-card.html',
+})
+export class CaseCard {
+  protected readonly form = inject(InputForm);
+  protected readonly reference = this.form.reference;
+  protected readonly f = this.form.pdforms.controls;
+  protected readonly lengths = LENGTHS;
+  protected readonly same = sameValue;
+
+  /** "₹ … Only", shown for an amount other than 0; the words change only on a key release. */
+  protected readonly amountLine = computed(() => {
+    const amount = this.form.loanAmt();
+    if (typeof amount !== 'number' || amount === 0) return undefined;
+    return `₹ ${this.form.loanAmtInWords()} Only`.replace(/ +/g, ' ');
+  });
+}

@@ -1,0 +1,191 @@
+/**
+ * The trigger form at 4x CPU throttling in Debian's Chromium against the local stack:
+ *   - from the tap on the case list's add button until the form's first field is usable (on
+ *     screen, not covered, the page's entry done), on the first open (its code is fetched) and a
+ *     second one, beside the same for opening a case's detail;
+ *   - from a key press in a text field until the next frame, with 5 addresses and 5
+ *     co-applicants on the form, beside the same key press on the login screen.
+ *
+ *   npm run build -w @pd/app && npx node bench/trigger-form/screen.ts [rounds]
+ *
+ * Goals: the first open within 1.5 x opening a case's detail; a key press within one frame
+ * (16.7 ms). It prints figures only and never fails on time.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, chromium, devices, type Page } from '@playwright/test';
+import { startStack } from '../../scripts/stack.ts';
+
+const ROUNDS = Number(process.argv[2] ?? 5);
+const OFFICER = { email: 'meera@kestrel.test', password: 'Officer#2026' };
+const KEYS = 'KHF/2026/0042';
+
+/** Taps `tap` and waits in the page until `target` is on screen, uncovered and its page entered. */
+async function timeOpen(page: Page, tap: string, target: string): Promise<number> {
+  return page.evaluate(
+    ({ tap, target }) =>
+      new Promise<number>((resolve, reject) => {
+        const button = document.querySelector<HTMLElement>(tap);
+        if (!button) return reject(new Error(`nothing to tap at ${tap}`));
+        const began = performance.now();
+        const usable = (): boolean => {
+          const element = document.querySelector<HTMLElement>(target);
+          const page = element?.closest('.ion-page');
+          if (!element || !page || page.classList.contains('ion-page-invisible')) return false;
+          if (page.classList.contains('ion-page-hidden')) return false;
+          const box = element.getBoundingClientRect();
+          if (box.width === 0 || box.bottom > innerHeight) return false;
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          return (
+            hit !== null && (element === hit || element.contains(hit) || hit.contains(element))
+          );
+        };
+        const check = (): void => {
+          if (usable()) resolve(performance.now() - began);
+          else requestAnimationFrame(check);
+        };
+        button.click();
+        requestAnimationFrame(check);
+      }),
+    { tap, target },
+  );
+}
+
+/** Types one character into a text field as the keyboard does and waits for the next frame. */
+async function timeKey(page: Page, field: string): Promise<number> {
+  return page.evaluate(
+    (field) =>
+      new Promise<number>((resolve, reject) => {
+        const input = document.querySelector<HTMLInputElement>(field);
+        if (!input) return reject(new Error(`no field at ${field}`));
+        input.focus();
+        const began = performance.now();
+        input.dispatchEvent(new KeyboardEvent('keydown', { key: 'x', bubbles: true }));
+        input.value = input.value.length > 12 ? 'x' : input.value + 'x';
+        input.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true }));
+        input.dispatchEvent(new KeyboardEvent('keyup', { key: 'x', bubbles: true }));
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - began);
+          channel.port2.postMessage(null);
+        });
+      }),
+    field,
+  );
+}
+
+async function throttledPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return page;
+}
+
+async function signIn(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.locator('input[placeholder="E-Mail"]').fill(OFFICER.email);
+  await page.locator('input[placeholder="Password"]').fill(OFFICER.password);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await page.locator('page-pd-list .case-card').first().waitFor();
+}
+
+async function back(page: Page, screen: string): Promise<void> {
+  await page.locator(`${screen} ion-back-button`).click();
+  await page.locator(screen).waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+}
+
+const ADD = 'page-pd-list ion-fab-button';
+const FIRST_FIELD = 'page-input pd-case-card input';
+const CASE = 'page-pd-list .case-card';
+const DETAIL = 'page-pd-allocation ion-card';
+
+async function openings(browser: Browser, appUrl: string) {
+  const page = await throttledPage(browser);
+  await signIn(page, appUrl);
+  // Each screen's first opening fetches its code: the detail's first, then the form's.
+  const firstDetail = await timeOpen(page, CASE, DETAIL);
+  await back(page, 'page-pd-allocation');
+  const first = await timeOpen(page, ADD, FIRST_FIELD);
+  await back(page, 'page-input');
+  const again: number[] = [];
+  const detail: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    again.push(await timeOpen(page, ADD, FIRST_FIELD));
+    await back(page, 'page-input');
+    detail.push(await timeOpen(page, CASE, DETAIL));
+    await back(page, 'page-pd-allocation');
+  }
+  await page.context().close();
+  return { first, firstDetail, again, detail };
+}
+
+async function keyPresses(browser: Browser, appUrl: string) {
+  const page = await throttledPage(browser);
+  await page.goto(appUrl);
+  const loginField = 'page-login input[placeholder="E-Mail"]';
+  await page.locator(loginField).waitFor();
+  const login: number[] = [];
+  for (let i = 0; i < ROUNDS * KEYS.length; i++) login.push(await timeKey(page, loginField));
+  await page.locator(loginField).fill('');
+  await signIn(page, appUrl);
+  await page.locator(ADD).click();
+  const form = page.locator('page-input');
+  await page.locator(FIRST_FIELD).first().waitFor();
+  for (let i = 0; i < 4; i++) await form.getByRole('button', { name: 'Add address' }).click();
+  for (let i = 0; i < 5; i++) await form.getByRole('button', { name: 'Add co-applicant' }).click();
+  const blocks = await form
+    .locator('pd-addresses-card section, pd-applicants-card section')
+    .count();
+  const typed: number[] = [];
+  for (let i = 0; i < ROUNDS * KEYS.length; i++) typed.push(await timeKey(page, FIRST_FIELD)); // the Application ID
+  await page.context().close();
+  return { login, typed, blocks };
+}
+
+function summary(values: readonly number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number): number =>
+    sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+  const f = (n: number): string => n.toFixed(1).padStart(7);
+  return `median ${f(at(0.5))}  p95 ${f(at(0.95))}  max ${f(sorted.at(-1) ?? 0)}`;
+}
+
+async function main(): Promise<void> {
+  const dataRoot = await mkdtemp(join(tmpdir(), 'pd-bench-form-'));
+  const stack = await startStack({ dataRoot, freePorts: true });
+  const browser = await chromium.launch({
+    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const open = await openings(browser, stack.appUrl);
+    const keys = await keyPresses(browser, stack.appUrl);
+    const median = (values: readonly number[]): number =>
+      [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+    console.log(`Trigger form at 4x CPU throttling, times in ms (${ROUNDS} rounds)`);
+    console.log(`  add button to first field, first open  ${open.first.toFixed(1).padStart(7)}`);
+    console.log(`  add button to first field, again       ${summary(open.again)}`);
+    console.log(
+      `  case card to its detail, first open    ${open.firstDetail.toFixed(1).padStart(7)}`,
+    );
+    console.log(`  case card to its detail, again         ${summary(open.detail)}`);
+    console.log(
+      `  form / detail, first opens             ${(open.first / open.firstDetail).toFixed(2).padStart(7)}  (goal <= 1.50)`,
+    );
+    console.log(
+      `  form / detail, medians of the others   ${(median(open.again) / median(open.detail)).toFixed(2).padStart(7)}`,
+    );
+    console.log(`  key press to next frame, form (${keys.blocks} blocks) ${summary(keys.typed)}`);
+    console.log(`  key press to next frame, login screen   ${summary(keys.login)}`);
+    console.log('  one frame at 60 Hz: 16.7');
+  } finally {
+    await browser.close();
+    await stack.stop();
+    await rm(dataRoot, { recursive: true, force: true });
+  }
+}
+
+await main();

@@ -1,0 +1,286 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import {
+  chooseOption,
+  chooseSearched,
+  expect,
+  OFFICERS,
+  openTriggerForm,
+  optionList,
+  signIn,
+  test,
+} from './fixtures.ts';
+
+const field = (scope: Locator, label: string): Locator => scope.getByLabel(label, { exact: true });
+const hints = (form: Locator): Locator => form.locator('mat-error');
+/** The form field around the input with this label; drawn invalid by its class. */
+const box = (scope: Locator, label: string): Locator =>
+  scope.locator('mat-form-field').filter({ has: scope.page().getByLabel(label, { exact: true }) });
+const INVALID = /mat-form-field-invalid/;
+
+async function fillValid(page: Page, form: Locator): Promise<void> {
+  const first = form.locator('pd-case-card');
+  await chooseOption(page, first, 'Branch from where Triggered', 'Pune - Shivajinagar');
+  await field(first, 'Application ID').fill('E2E/RULES');
+  await field(first, 'Lender Contact Person').fill('Meera Iyer');
+  await field(first, "Lender's Mobile Number").fill('9820012345');
+  await chooseOption(page, first, 'Product Name', 'Personal Loan');
+  await field(first, 'Loan Amount').fill('0');
+  await field(form, 'Address at which PD is to be done').fill('Plot 7');
+  const applicant = form.locator('pd-applicants-card section').first();
+  await field(applicant, 'Name of Individual Applicant').fill('Ravi Kumar');
+  await field(applicant, 'Company / Firm Name').fill('Sai Traders');
+  await field(applicant, 'Mobile Number').fill('9845000001');
+}
+
+test.describe('trigger form rules', () => {
+  test.beforeEach(async ({ page, stack }) => {
+    await signIn(page, stack, OFFICERS.withPin);
+  });
+
+  test('a field shows its hint once left, or once a form button was tapped', async ({ page }) => {
+    const form = await openTriggerForm(page);
+    const appId = field(form, 'Application ID');
+    await appId.fill('A');
+    await appId.fill('');
+    await expect(hints(form)).toHaveCount(0);
+    await appId.blur();
+    await expect(hints(form)).toHaveText(['Application ID Required']);
+    await expect(box(form, 'Application ID')).toHaveClass(INVALID);
+    await expect(box(form, 'Lender Contact Person')).not.toHaveClass(INVALID);
+
+    // A mobile number of 9 digits is invalid without a text; an eleventh digit is not taken.
+    const mobile = field(form, "Lender's Mobile Number");
+    await mobile.pressSequentially('98200123456');
+    await expect(mobile).toHaveValue('9820012345');
+    await mobile.press('Backspace');
+    await mobile.blur();
+    await expect(box(form, "Lender's Mobile Number")).toHaveClass(INVALID);
+    await expect(hints(form)).toHaveText(['Application ID Required']);
+
+    // The requirement links and the camera are not buttons of the form.
+    await form.getByRole('button', { name: 'Add requirement' }).click();
+    await expect(hints(form)).toHaveText(['Application ID Required']);
+    await form.getByRole('button', { name: 'Add address' }).click();
+    await expect(hints(form)).toHaveText([
+      'Application ID Required',
+      'Lender Contact Person Required',
+      'Loan Amount Required',
+      'Individual Name is Required',
+      'Mobile Number is Required',
+    ]);
+  });
+
+  test('the amount in words follows each key and hides for 0 or an empty field', async ({
+    page,
+  }) => {
+    const form = await openTriggerForm(page);
+    const amount = field(form, 'Loan Amount');
+    const words = form.locator('.amount-words');
+    await amount.pressSequentially('150000');
+    await expect(words).toHaveText('₹ One Lakhs Fifty Thousand Only');
+    await amount.fill('');
+    await amount.press('0');
+    await expect(words).toHaveCount(0);
+    await amount.press('Backspace');
+    await amount.pressSequentially('1234567890');
+    await expect(words).toHaveText('₹ Only');
+  });
+
+  test('Submit waits for every rule in turn', async ({ page }) => {
+    const form = await openTriggerForm(page);
+    const submit = form.getByRole('button', { name: 'Submit' });
+    await expect(submit).toBeDisabled();
+    await fillValid(page, form);
+    await expect(submit).toBeEnabled();
+
+    const first = form.locator('pd-case-card');
+    const applicant = form.locator('pd-applicants-card section').first();
+    const breaks: [Locator, string, string][] = [
+      [field(first, 'Application ID'), '', 'E2E/RULES'],
+      [field(first, 'Lender Contact Person'), '', 'Meera Iyer'],
+      [field(first, "Lender's Mobile Number"), '982001234', '9820012345'],
+      [field(first, 'STD Code'), '02', '022'],
+      [field(first, 'Landline Number'), '26830', ''],
+      [field(first, 'Loan Amount'), '', '0'],
+      [field(applicant, 'Name of Individual Applicant'), '', 'Ravi'],
+      [field(applicant, 'Company / Firm Name'), '', 'Sai'],
+      [field(applicant, 'Mobile Number'), '984500000', '9845000001'],
+      [field(applicant, 'STD Code'), '08', ''],
+      [field(applicant, 'Landline Number'), '23456', '2345678'],
+      [field(form, 'Address at which PD is to be done'), '', 'Plot 7'],
+    ];
+    for (const [target, broken, mended] of breaks) {
+      await target.fill(broken);
+      await expect(submit).toBeDisabled();
+      await target.fill(mended);
+      await expect(submit).toBeEnabled();
+    }
+
+    // An empty co-applicant is fine; a short mobile number is not.
+    await form.getByRole('button', { name: 'Add co-applicant' }).click();
+    await expect(submit).toBeEnabled();
+    const co = form.locator('pd-applicants-card section').nth(1);
+    await field(co, 'Mobile Number').fill('98450');
+    await expect(submit).toBeDisabled();
+    await field(co, 'Mobile Number').fill('');
+
+    // A second address without its line keeps Submit back.
+    await form.getByRole('button', { name: 'Add address' }).click();
+    await expect(submit).toBeDisabled();
+    await field(
+      form.locator('pd-addresses-card section').nth(1),
+      'Address at which PD is to be done',
+    ).fill('Shop 3');
+    await expect(submit).toBeEnabled();
+
+    // Clearing the product empties its dependants and the amount.
+    await chooseOption(page, first, 'Product Name', '--');
+    await expect(field(first, 'Loan Amount')).toHaveValue('');
+    await expect(submit).toBeDisabled();
+  });
+
+  test('an open option list stays with its field while the page scrolls', async ({ page }) => {
+    const form = await openTriggerForm(page);
+    const select = form.getByRole('combobox', { name: 'PD Type', exact: true });
+    await select.click();
+    const list = optionList(page, 'PD Type');
+    await expect(list).toBeVisible();
+    const gap = async (): Promise<number> => {
+      const [field, panel] = await Promise.all([select.boundingBox(), list.boundingBox()]);
+      if (!field || !panel) throw new Error('the select or its options are not shown');
+      return panel.y - field.y;
+    };
+    const before = await gap();
+    await form.locator('.form-scroller').evaluate((scroller) => scroller.scrollBy(0, 120));
+    await expect.poll(gap).toBeCloseTo(before, 0);
+  });
+
+  test('the co-applicants’ trash button removes the last block, down to none', async ({ page }) => {
+    const form = await openTriggerForm(page);
+    const applicants = form.locator('pd-applicants-card');
+    const trash = applicants.getByRole('button', { name: 'Remove the last co-applicant' });
+    await expect(trash).toHaveCount(0);
+    await applicants.getByRole('button', { name: 'Add co-applicant' }).click();
+    await applicants.getByRole('button', { name: 'Add co-applicant' }).click();
+    await field(applicants.locator('section').nth(1), 'Name of Individual Applicant').fill('Asha');
+    await field(applicants.locator('section').nth(2), 'Name of Individual Applicant').fill('Dev');
+    await expect(applicants.locator('h3')).toHaveText([
+      'Applicant # 1',
+      'Applicant # 2',
+      'Applicant # 3',
+    ]);
+    await trash.click();
+    await expect(applicants.locator('h3')).toHaveText(['Applicant # 1', 'Applicant # 2']);
+    await expect(
+      field(applicants.locator('section').nth(1), 'Name of Individual Applicant'),
+    ).toHaveValue('Asha');
+    await trash.click();
+    await expect(applicants.locator('h3')).toHaveText(['Applicant # 1']);
+    await expect(trash).toHaveCount(0);
+  });
+
+  test('addresses keep their own cities; a new state forgets the old city', async ({ page }) => {
+    const form = await openTriggerForm(page);
+    const addresses = form.locator('pd-addresses-card');
+    await addresses.getByRole('button', { name: 'Add address' }).click();
+    await addresses.getByRole('button', { name: 'Add address' }).click();
+    await expect(addresses.getByRole('button', { name: 'Add address' })).toHaveCount(1);
+    const block = (n: number) => addresses.locator('section').nth(n);
+    await chooseSearched(page, block(0), 'State Name', 'Goa', 'Goa');
+    await chooseSearched(page, block(1), 'State Name', 'karn', 'Karnataka');
+    await chooseSearched(page, block(2), 'State Name', 'kera', 'Kerala');
+    await expect(block(0).getByRole('combobox', { name: 'City Name', exact: true })).toBeVisible();
+    await chooseSearched(page, block(1), 'City Name', 'benga', 'Bengaluru');
+    await addresses.getByRole('button', { name: 'Remove address 1' }).click();
+    await expect(addresses.locator('h3')).toHaveText(['Address # 1', 'Address # 2']);
+    await expect(block(0).getByRole('combobox', { name: 'City Name', exact: true })).toContainText(
+      'Bengaluru',
+    );
+    await block(1).getByRole('combobox', { name: 'City Name', exact: true }).click();
+    await expect(
+      optionList(page, 'City Name').getByRole('option', { name: 'Ernakulam' }),
+    ).toBeVisible();
+    await page.keyboard.press('Escape');
+    // Another state for the first block: its Karnataka city is gone.
+    await chooseSearched(page, block(0), 'State Name', 'goa', 'Goa');
+    await expect(
+      block(0).getByRole('combobox', { name: 'City Name', exact: true }),
+    ).not.toContainText('Bengaluru');
+    // A search that matches nothing says so; the cross empties it.
+    await block(0).getByRole('combobox', { name: 'City Name', exact: true }).click();
+    const list = optionList(page, 'City Name');
+    await list.locator('input.mat-select-search-input:not(.mat-select-search-hidden)').focus();
+    await page.keyboard.type('zzz');
+    await expect(list).toContainText('No Matching Result');
+    // The box sits in an option marked disabled, so the browser test must force the tap.
+    await list.getByRole('button', { name: 'Clear' }).click({ force: true });
+    await expect(list.getByRole('option', { name: 'South Goa', exact: true })).toBeVisible();
+  });
+
+  test('the form and its buttons are named and pass the accessibility scan', async ({ page }) => {
+    const form = await openTriggerForm(page);
+    await form.getByRole('button', { name: 'Add co-applicant' }).click();
+    for (const label of [
+      'Application ID',
+      'Lender Contact Person',
+      "Lender's Mobile Number",
+      'Loan Amount',
+      'Address at which PD is to be done',
+      'Remarks',
+    ]) {
+      await expect(form.getByLabel(label, { exact: true })).toHaveCount(1);
+    }
+    for (const label of ['Branch from where Triggered', 'Product Name', 'State Name', 'PD Type']) {
+      await expect(form.getByRole('combobox', { name: label, exact: true })).toHaveCount(1);
+    }
+    await expect(form.getByRole('combobox', { name: 'Title', exact: true })).toHaveCount(2);
+    const camera = form.getByRole('button', { name: 'Take a document picture' });
+    await expect(camera).toBeVisible();
+    // The camera button stands clear of every field.
+    const cameraBox = await camera.boundingBox();
+    for (const box of await form.locator('mat-form-field').all()) {
+      const fieldBox = await box.boundingBox();
+      if (!cameraBox || !fieldBox) continue;
+      expect(fieldBox.x + fieldBox.width).toBeLessThanOrEqual(cameraBox.x);
+    }
+    const scan = await new AxeBuilder({ page }).include('page-input').analyze();
+    expect(scan.violations).toEqual([]);
+  });
+});
+
+test('the lender ZEVA’s officer is offered BL and LAEP, and the product sets type, segment and amount', async ({
+  page,
+  stack,
+}) => {
+  await signIn(page, stack, OFFICERS.zeva);
+  const form = await openTriggerForm(page);
+  const first = form.locator('pd-case-card');
+  await first.getByRole('combobox', { name: 'Product Name', exact: true }).click();
+  await expect(optionList(page, 'Product Name').getByRole('option')).toHaveText([
+    '--',
+    'Business Loan',
+    'Loan Against Existing Property',
+  ]);
+  await page.keyboard.press('Escape');
+  await field(first, 'Loan Amount').pressSequentially('500000');
+  await chooseOption(page, first, 'Product Name', 'Business Loan');
+  await expect(first.getByRole('combobox', { name: 'Sub Product Name', exact: true })).toHaveCount(
+    0,
+  );
+  await expect(first.getByRole('combobox', { name: 'PD Type', exact: true })).toContainText(
+    'Residence PD',
+  );
+  await expect(
+    first.getByRole('combobox', { name: 'Customer Segment', exact: true }),
+  ).toContainText('SE');
+  await expect(field(first, 'Loan Amount')).toHaveValue('0');
+  await expect(first.locator('.amount-words')).toHaveCount(0);
+  await first.getByRole('combobox', { name: 'Customer Segment', exact: true }).click();
+  await expect(optionList(page, 'Customer Segment').getByRole('option')).toHaveText([
+    '--',
+    'SENP',
+    'SEP',
+    'SE',
+  ]);
+});
