@@ -2,8 +2,9 @@ import type { AppSettingsFile } from './settings.ts';
 
 /**
  * The Content-Security-Policy of the app, from the settings it is served with: its code and styles
- * come from its own origin only, it talks to the PD service and the identity endpoint alone, and
- * it shows pictures from itself, the service, the image settings and the camera (data: and blob:).
+ * come from its own origin only, it talks to the PD service and the identity endpoint alone (and
+ * reads back the camera's pictures from the blob: address the camera hands over), and it shows
+ * pictures from itself, the service, the image settings and the camera (data: and blob:).
  * No page may frame it.
  */
 export function contentSecurityPolicy(settings: AppSettingsFile): Record<string, string[]> {
@@ -16,7 +17,7 @@ export function contentSecurityPolicy(settings: AppSettingsFile): Record<string,
     'script-src': ["'self'"],
     'style-src': ["'self'"],
     'img-src': unique(["'self'", 'data:', 'blob:', service, ...images]),
-    'connect-src': unique(["'self'", service, identityOrigin(settings)]),
+    'connect-src': unique(["'self'", 'blob:', service, identityOrigin(settings)]),
     'font-src': ["'self'"],
     'media-src': ["'self'", 'blob:'],
     'object-src': ["'none'"],

@@ -140,7 +140,7 @@ test('every reply carries the security headers and the policy built from the set
     assert.deepEqual(directives.get('frame-ancestors'), ["'none'"], path);
     assert.deepEqual(
       directives.get('connect-src'),
-      ["'self'", 'http://127.0.0.1:3100', 'http://127.0.0.1:9228'],
+      ["'self'", 'blob:', 'http://127.0.0.1:3100', 'http://127.0.0.1:9228'],
       path,
     );
     assert.deepEqual(
