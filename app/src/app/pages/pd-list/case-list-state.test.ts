@@ -105,6 +105,14 @@ describe('the case list state', () => {
       expect(ids(shownCases({ ...narrowed, pdlist: 'past' }))).toEqual([2, 4]);
     });
 
+    it('a search in one segment brings back every case of the other one narrowed before', () => {
+      const pastNarrowed = applySearch(past, 'thane');
+      expect(ids(shownCases(pastNarrowed))).toEqual([4]);
+      const inProgressNarrowed = applySearch({ ...pastNarrowed, pdlist: 'inpro' }, 'pune');
+      expect(ids(shownCases(inProgressNarrowed))).toEqual([1]);
+      expect(ids(shownCases({ ...inProgressNarrowed, pdlist: 'past' }))).toEqual([2, 4]);
+    });
+
     it('keeps the colours by position, so the first card shown takes the first colour', () => {
       const narrowed = applySearch(loaded, 'triggered');
       expect(ids(narrowed.pdinprogress)).toEqual([3]);

@@ -107,6 +107,12 @@ describe('card first lines', () => {
       false,
     ],
     [
+      'a first applicant with an empty name',
+      { applicat_details: [{ applicant_name: '', applicant_type: 1 }] },
+      text('Name Not Given'),
+      false,
+    ],
+    [
       'a named first applicant of another type',
       { applicat_details: [{ applicant_name: 'Farah', applicant_type: 0 }] },
       none,
@@ -123,6 +129,12 @@ describe('card first lines', () => {
     ['is_child 0 with a main applicant', { is_child: 0 }, named('Rahul Sharma')],
     ['is_child "1"', { is_child: '1', parent_pd_id: 1002 }, text('Add On for 1002')],
     ['is_child 1', { is_child: 1, parent_pd_id: '1004' }, text('Add On for 1004')],
+    ['is_child "0" with a parent id stored', { parent_pd_id: 1002 }, named('Rahul Sharma')],
+    [
+      'is_child "1" without a parent id',
+      { is_child: '1', parent_pd_id: null },
+      text('Add On for '),
+    ],
     ['is_child 0 without applicants', { is_child: 0, applicat_details: [] }, none],
     [
       'is_child 0 with a co-applicant first',

@@ -44,12 +44,7 @@ import { screens } from '../../navigation/screens';
 import { AwsProvider } from '../../providers/aws/aws.provider';
 import { CognitoUtil } from '../../providers/cognito-util/cognito-util';
 import { PdtriggerProvider } from '../../providers/pdtrigger/pdtrigger.provider';
-import {
-  inProgressFirstLine,
-  inProgressTileBold,
-  pastFirstLine,
-  type FirstLine,
-} from './card-lines';
+import { cardFace, type CardFace } from './card-face';
 import {
   applyCaseReply,
   applySearch,
@@ -203,22 +198,8 @@ export class PdListPage {
     this.doRefresh((event as RefresherCustomEvent).target);
   }
 
-  protected firstLine(record: PdSummary): FirstLine {
-    return this.list().pdlist === 'inpro' ? inProgressFirstLine(record) : pastFirstLine(record);
-  }
-
-  protected tileBold(record: PdSummary): boolean {
-    return this.list().pdlist === 'past' || inProgressTileBold(record);
-  }
-
-  protected tileColour(position: number): string | undefined {
-    const state = this.list();
-    return (state.pdlist === 'inpro' ? state.bgColor : state.bgColorPast)[position];
-  }
-
-  protected endStatus(record: PdSummary): string {
-    const state = this.list();
-    return state.pdlist === 'inpro' ? record.pd_status : (state.status ?? '');
+  protected card(record: PdSummary, position: number): CardFace {
+    return cardFace(this.list(), record, position);
   }
 
   protected byCase(_: number, record: PdSummary): PdSummary['pd_id'] {
