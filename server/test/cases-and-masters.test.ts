@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startService, type TestService } from './support/service.ts';
-import { get, postJson } from './support/requests.ts';
+import { get, postJson, type Reply } from './support/requests.ts';
 
 type Row = Record<string, unknown>;
 
@@ -298,6 +298,43 @@ describe('questionnaire', () => {
     });
     assert.equal(foreign.status, 403);
   });
+});
+
+describe('ids out of the officer’s reach', () => {
+  // An unknown id gets the very answer another lender's id gets, so no reply tells which exist.
+  const UNKNOWN = 999999;
+  const asMeera: [string, number, (id: number) => Promise<Reply>][] = [
+    [
+      'getFullPDDetails',
+      1101,
+      (pdid) => postJson(service, 57, 'getFullPDDetails', { pdid, random_string: 'guess' }),
+    ],
+    ['loadFullTemplate', 1101, (pdId) => get(service, 57, `loadFullTemplate?pd_id=${pdId}`)],
+    ['getAnswersForPD', 1101, (pd_id) => postJson(service, 57, 'getAnswersForPD', { pd_id })],
+    [
+      'savePDQuestions',
+      1101,
+      (pd_id) => postJson(service, 57, 'savePDQuestions', { records: [{ pd_id, question_id: 2 }] }),
+    ],
+    [
+      'listLenderBranches',
+      4,
+      (entity) => get(service, 57, `listLenderBranches?entityid=${entity}`),
+    ],
+    [
+      'listLessPDDetails/get',
+      60,
+      (user) => get(service, 57, `listLessPDDetails/get?lenderid=${user}`),
+    ],
+    ['getUsersDetails', 60, (userid) => postJson(service, 57, 'getUsersDetails', { userid })],
+  ];
+  for (const [path, foreignId, send] of asMeera) {
+    test(`${path}: an unknown id is refused like another lender’s`, async () => {
+      const foreign = await send(foreignId);
+      assert.equal(foreign.status, 403);
+      assert.deepEqual(await send(UNKNOWN), foreign);
+    });
+  }
 });
 
 describe('the published API', () => {
