@@ -107,7 +107,7 @@ describe('AwsProvider', () => {
   });
 
   it('getlocale fails without a session, and logout still answers once', async () => {
-    expect(() => aws.getlocale()).toThrow();
+    expect(() => aws.getlocale()).toThrow('No valid session');
     const values: unknown[] = [];
     await new Promise<void>((resolve) =>
       aws.logout().subscribe({ next: (value) => values.push(value), complete: resolve }),
@@ -141,6 +141,6 @@ describe('AwsProvider', () => {
   });
 
   it('userpinupdate without a session fails and sends nothing', async () => {
-    await expect(firstValueFrom(aws.userpinupdate('1234'))).rejects.toThrow();
+    await expect(firstValueFrom(aws.userpinupdate('1234'))).rejects.toThrow('No valid session');
   });
 });

@@ -94,7 +94,7 @@ describe('CognitoUtil', () => {
   });
 
   it('getAccessToken fails without a user, and never settles for a session that stays invalid', async () => {
-    await expect(cognito.getAccessToken()).rejects.toThrow();
+    await expect(cognito.getAccessToken()).rejects.toThrow('No current user');
     storeSession('meera', { locale: '57', exp: seconds(-1) });
     identity.fetchAnswer = async () => false;
     const settled = vi.fn();
