@@ -78,6 +78,15 @@ describe('the case list state', () => {
     expect(applySearch(failed, 'pune')).toBe(failed);
   });
 
+  it('takes the status from a load with a single past case', () => {
+    const loaded = applyCaseReply(
+      INITIAL_LIST_STATE,
+      ok(pdCase(2, 'QC_COMPLETED')),
+      countingRandom(),
+    );
+    expect(loaded.status).toBe('QC COMPLETED');
+  });
+
   it('keeps the status of an earlier load when a load has no past cases', () => {
     const loaded = applyCaseReply(INITIAL_LIST_STATE, CASES, countingRandom());
     const onlyOpen = applyCaseReply(loaded, ok(pdCase(9, 'DRAFT')), countingRandom());

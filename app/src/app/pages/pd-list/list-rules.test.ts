@@ -158,6 +158,7 @@ describe('card first lines', () => {
     [' 1 ', 1, true],
     [0, 0, true],
     ['', 0, false],
+    [' ', 0, false],
     [null, 0, false],
     [undefined, 1, false],
     ['one', 1, false],
