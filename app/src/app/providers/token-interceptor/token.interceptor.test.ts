@@ -12,8 +12,13 @@ import { APP_SETTINGS } from '../../settings/app-settings';
 import { IdentityClient } from '../identity-client/identity-client';
 import { NoSessionError, TokenInterceptor } from './token.interceptor';
 
+/** Records each session request and never answers it. */
 class IdleIdentityClient implements Partial<IdentityClient> {
-  fetchSession = () => new Promise<boolean>(() => undefined);
+  readonly forced: boolean[] = [];
+  fetchSession = (forceRefresh: boolean) => {
+    this.forced.push(forceRefresh);
+    return new Promise<boolean>(() => undefined);
+  };
 }
 
 const URL = `${TEST_SETTINGS.apiUrl}getUsersDetails`;
@@ -103,6 +108,18 @@ describe('TokenInterceptor', () => {
       expect(localStorage.getItem('unrelated')).toBe(clears ? null : 'kept?');
       expect(localStorage.length === 0).toBe(clears);
     });
+  });
+
+  it('sends a request whose token expires within the minute and starts its renewal', () => {
+    const idToken = storeSession('meera', {
+      locale: '57',
+      exp: Math.floor(Date.now() / 1000) + 30,
+    });
+    http.get(URL).subscribe();
+    expect(backend.expectOne(URL).request.headers.get('Token')).toBe(idToken);
+    expect((TestBed.inject(IdentityClient) as unknown as IdleIdentityClient).forced).toEqual([
+      true,
+    ]);
   });
 
   it('hands a reply with dataStatus 0 to its caller like any other', () => {
