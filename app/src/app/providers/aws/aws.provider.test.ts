@@ -90,6 +90,13 @@ describe('AwsProvider', () => {
       expect(identity.calls).toEqual(['signIn nisha@kestrel.test']);
     });
 
+    it('fails on a sign-in step the app does not support, such as a second factor', async () => {
+      vi.spyOn(identity, 'signIn').mockResolvedValue('OTHER');
+      await expect(
+        firstValueFrom(aws.dologin({ Username: 'meera@kestrel.test', Password: 'Officer#2026' })),
+      ).rejects.toThrow('a sign-in step this app does not support');
+    });
+
     it('signs out a session still stored for another officer first', async () => {
       storeSession('someone-else', { locale: '99', exp: 1 });
       const session = await firstValueFrom(
