@@ -123,6 +123,13 @@ describe('AwsProvider', () => {
     expect(identity.calls).toEqual([]);
   });
 
+  it('logout signs the stored officer out, then answers once', async () => {
+    storeSession('meera@kestrel.test', { locale: '57', exp: Math.floor(Date.now() / 1000) + 60 });
+    expect(await firstValueFrom(aws.logout())).toBeUndefined();
+    expect(identity.calls).toEqual(['signOut']);
+    expect(() => aws.getlocale()).toThrow('No valid session');
+  });
+
   it('getuserprofile posts the user id as JSON', () => {
     aws.getuserprofile('57').subscribe();
     const request = backend.expectOne(`${TEST_SETTINGS.apiUrl}getUsersDetails`).request;

@@ -110,16 +110,17 @@ describe('TokenInterceptor', () => {
     });
   });
 
-  it('sends a request whose token expires within the minute and starts its renewal', () => {
-    const idToken = storeSession('meera', {
-      locale: '57',
-      exp: Math.floor(Date.now() / 1000) + 30,
-    });
+  it.each<[string, number, boolean[]]>([
+    ['renews a token that expires within the minute ahead of time', 30, [true]],
+    ['asks no early renewal of a token valid for an hour', 3600, [false]],
+  ])('sends the request and %s', (_, secondsLeft, forced) => {
+    const exp = Math.floor(Date.now() / 1000) + secondsLeft;
+    const idToken = storeSession('meera', { locale: '57', exp });
     http.get(URL).subscribe();
     expect(backend.expectOne(URL).request.headers.get('Token')).toBe(idToken);
-    expect((TestBed.inject(IdentityClient) as unknown as IdleIdentityClient).forced).toEqual([
-      true,
-    ]);
+    expect((TestBed.inject(IdentityClient) as unknown as IdleIdentityClient).forced).toEqual(
+      forced,
+    );
   });
 
   it('hands a reply with dataStatus 0 to its caller like any other', () => {
