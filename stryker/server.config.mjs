@@ -12,7 +12,8 @@ export default {
   testRunner: 'command',
   commandRunner: { command: 'npm test -w @pd/server' },
   coverageAnalysis: 'off',
-  timeoutMS: 30000,
+  // A mutant that leaves a request unanswered hangs its test: give up well before the minute.
+  timeoutMS: 10000,
   mutate: [
     'server/src/routes/**/*.ts',
     'server/src/db/case-writer.ts',

@@ -128,6 +128,9 @@ describe('getFullPDDetails', () => {
       const picture = await fetch(url);
       assert.equal(picture.status, 200);
       assert.equal(picture.headers.get('content-type'), 'image/png');
+      // An officer's document: never sniffed as another type, never kept by a shared cache.
+      assert.equal(picture.headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(picture.headers.get('cache-control'), 'private, max-age=3600');
       assert.deepEqual(
         [...new Uint8Array(await picture.arrayBuffer()).subarray(0, 4)],
         [0x89, 0x50, 0x4e, 0x47],
@@ -262,12 +265,21 @@ describe('reference lists', () => {
       assert.deepEqual(pincode[0], { pincode_id: 1, pincode: 'Others', city_id: null });
       assert.ok(pincode.slice(1).every((p) => /^5[6-9]\d{4}$/.test(String(p['pincode']))));
     }
-    for (const records of [{}, { state_id: 9999 }, { state_id: '' }]) {
+    for (const records of [{}, { state_id: 9999 }, { state_id: '' }, { state_id: null }]) {
       const reply = await postJson(service, 57, 'getListOfStatesAndCities', { records });
-      assert.notEqual(reply.body['status'], 200);
+      assert.equal(reply.status, 200, JSON.stringify(records));
+      assert.deepEqual(reply.body, {
+        status: 404,
+        message: 'no such state',
+        records: { cities: [], pincode: [] },
+      });
     }
     const all = await get(service, 57, 'getListOfStatesAndCities');
-    assert.equal((all.body.records as { states: Row[] }).states.length, 36);
+    const everyState = (all.body.records as { states: (Row & { cities: Row[] })[] }).states;
+    assert.equal(everyState.length, 36);
+    const withCities = everyState.find((state) => state['state_id'] === karnataka?.['state_id']);
+    assert.equal(withCities?.['name'], 'Karnataka');
+    assert.ok(withCities?.cities.some((c) => c['city_name'] === 'Bengaluru'));
   });
 
   test('branches of the officer’s own lender, active and inactive', async () => {
@@ -303,38 +315,116 @@ describe('questionnaire', () => {
 describe('ids out of the officer’s reach', () => {
   // An unknown id gets the very answer another lender's id gets, so no reply tells which exist.
   const UNKNOWN = 999999;
-  const asMeera: [string, number, (id: number) => Promise<Reply>][] = [
+  const asMeera: [string, string, number, (id: number) => Promise<Reply>][] = [
     [
       'getFullPDDetails',
+      'pdid',
       1101,
       (pdid) => postJson(service, 57, 'getFullPDDetails', { pdid, random_string: 'guess' }),
     ],
-    ['loadFullTemplate', 1101, (pdId) => get(service, 57, `loadFullTemplate?pd_id=${pdId}`)],
-    ['getAnswersForPD', 1101, (pd_id) => postJson(service, 57, 'getAnswersForPD', { pd_id })],
+    ['loadFullTemplate', 'pd_id', 1101, (id) => get(service, 57, `loadFullTemplate?pd_id=${id}`)],
+    [
+      'getAnswersForPD',
+      'pd_id',
+      1101,
+      (pd_id) => postJson(service, 57, 'getAnswersForPD', { pd_id }),
+    ],
     [
       'savePDQuestions',
+      'records.0.pd_id',
       1101,
       (pd_id) => postJson(service, 57, 'savePDQuestions', { records: [{ pd_id, question_id: 2 }] }),
     ],
     [
       'listLenderBranches',
+      'entityid',
       4,
-      (entity) => get(service, 57, `listLenderBranches?entityid=${entity}`),
+      (id) => get(service, 57, `listLenderBranches?entityid=${id}`),
     ],
     [
       'listLessPDDetails/get',
+      'lenderid',
       60,
-      (user) => get(service, 57, `listLessPDDetails/get?lenderid=${user}`),
+      (id) => get(service, 57, `listLessPDDetails/get?lenderid=${id}`),
     ],
-    ['getUsersDetails', 60, (userid) => postJson(service, 57, 'getUsersDetails', { userid })],
+    [
+      'getUsersDetails',
+      'userid',
+      60,
+      (userid) => postJson(service, 57, 'getUsersDetails', { userid }),
+    ],
   ];
-  for (const [path, foreignId, send] of asMeera) {
-    test(`${path}: an unknown id is refused like another lender’s`, async () => {
+  for (const [path, field, foreignId, send] of asMeera) {
+    test(`${path}: an unknown ${field} is refused like another lender’s`, async () => {
       const foreign = await send(foreignId);
       assert.equal(foreign.status, 403);
+      assert.match(String(foreign.body['message']), new RegExp(field.replace(/\./g, '\\.')));
       assert.deepEqual(await send(UNKNOWN), foreign);
     });
   }
+});
+
+describe('malformed requests', () => {
+  const cases: [string, () => Promise<Reply>, RegExp][] = [
+    [
+      'a case without pdid',
+      () => postJson(service, 57, 'getFullPDDetails', { random_string: 'x' }),
+      /pdid/,
+    ],
+    [
+      'a case without random_string',
+      () => postJson(service, 57, 'getFullPDDetails', { pdid: 1001 }),
+      /random_string/,
+    ],
+    [
+      'a case id of 0',
+      () => postJson(service, 57, 'getFullPDDetails', { pdid: '0', random_string: 'x' }),
+      /pdid/,
+    ],
+    [
+      'a master list without its name',
+      () => postJson(service, 57, 'getListOfMaster', {}),
+      /master_name/,
+    ],
+    [
+      'an unknown master list',
+      () => postJson(service, 57, 'getListOfMaster', { master_name: 'CITY' }),
+      /master_name/,
+    ],
+    [
+      'cities without records',
+      () => postJson(service, 57, 'getListOfStatesAndCities', {}),
+      /records/,
+    ],
+    ['branches without entityid', () => get(service, 57, 'listLenderBranches'), /entityid/],
+    ['a questionnaire without pd_id', () => get(service, 57, 'loadFullTemplate'), /pd_id/],
+    ['answers without pd_id', () => postJson(service, 57, 'getAnswersForPD', {}), /pd_id/],
+    [
+      'no answers to save',
+      () => postJson(service, 57, 'savePDQuestions', { records: [] }),
+      /records/,
+    ],
+    [
+      'an answer without its question',
+      () => postJson(service, 57, 'savePDQuestions', { records: [{ pd_id: 1001 }] }),
+      /question_id/,
+    ],
+    [
+      'an answer to an unknown question',
+      () =>
+        postJson(service, 57, 'savePDQuestions', { records: [{ pd_id: 1001, question_id: 999 }] }),
+      /records\.0\.question_id: no such question/,
+    ],
+  ];
+  test('get 400 naming the field, and store nothing', async () => {
+    for (const [name, send, message] of cases) {
+      const reply = await send();
+      assert.equal(reply.status, 400, name);
+      assert.match(String(reply.body['message']), message, name);
+    }
+    const answers = await postJson(service, 57, 'getAnswersForPD', { pd_id: 1001 });
+    assert.ok(!(answers.body.records as Row[]).some((a) => a['question_id'] === 999));
+  });
 });
 
 describe('the published API', () => {
