@@ -193,13 +193,14 @@ describe('getUsersDetails', () => {
     for (const userid of [61, 999]) {
       const reply = await postJson(service, userid, 'getUsersDetails', { userid });
       assert.equal(reply.status, 200);
-      assert.equal(reply.body.dataStatus, 0);
+      assert.deepEqual(reply.body, { dataStatus: 0, records: [] });
     }
   });
 
   test('another officer’s record is refused', async () => {
     const reply = await postJson(service, 57, 'getUsersDetails', { userid: 58 });
     assert.equal(reply.status, 403);
+    assert.match(String(reply.body['message']), /userid/);
   });
 
   test('malformed bodies get 400 naming the problem', async () => {
@@ -234,7 +235,7 @@ describe('updateExistUser', () => {
   test('stores the officer’s new PIN as text, which the profile then carries', async () => {
     const reply = await postForm(service, 58, 'updateExistUser', { records: pin() });
     assert.equal(reply.status, 200);
-    assert.equal(reply.body.dataStatus, 1);
+    assert.deepEqual(reply.body, { dataStatus: 1, records: [] });
     const profile = await postJson(service, 58, 'getUsersDetails', { userid: '58' });
     assert.equal((profile.body.records as { mpin: unknown }[])[0]?.mpin, '4321');
   });
