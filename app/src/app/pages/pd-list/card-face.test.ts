@@ -1,3 +1,4 @@
+import { pdCase as aCase } from '../../../testing/pd-cases';
 import type { PdSummary } from '../../models/pd-summary';
 import { cardFace } from './card-face';
 import {
@@ -7,20 +8,14 @@ import {
   INITIAL_LIST_STATE,
 } from './case-list-state';
 
-function pdCase(pd_id: number, pd_status: string, fields: Partial<PdSummary> = {}): PdSummary {
-  return {
-    pd_id,
-    random_string: `r${pd_id}`,
-    lender_applicant_id: `KHF/2025/${pd_id}`,
-    lender_short_name: 'KHF',
-    pd_date_of_initiation: '01-12-2025',
-    city_name: 'Pune',
+/** A case in Pune whose main applicant is named after its id. */
+const pdCase = (pd_id: number, pd_status: string, fields: Partial<PdSummary> = {}) =>
+  aCase(pd_id, {
     pd_status,
+    city_name: 'Pune',
     applicat_details: [{ applicant_name: `Applicant ${pd_id}`, applicant_type: 1 }],
-    is_child: '0',
     ...fields,
-  };
-}
+  });
 
 /** Colours numbered in the order drawn: every three draws make one colour, rgb(n,n,n). */
 function countingRandom(): () => number {

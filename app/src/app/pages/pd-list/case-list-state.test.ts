@@ -1,3 +1,4 @@
+import { pdCase as aCase, ids } from '../../../testing/pd-cases';
 import type { PdListReply, PdSummary } from '../../models/pd-summary';
 import {
   applyCaseReply,
@@ -9,21 +10,11 @@ import {
   startRefresh,
 } from './case-list-state';
 
-function pdCase(pd_id: number, pd_status: string, city_name: string | null = 'Mumbai'): PdSummary {
-  return {
-    pd_id,
-    random_string: `r${pd_id}`,
-    lender_applicant_id: `KHF/2025/${pd_id}`,
-    lender_short_name: 'KHF',
-    pd_date_of_initiation: '01-12-2025',
-    city_name,
-    pd_status,
-  };
-}
+const pdCase = (pd_id: number, pd_status: string, city_name: string | null = 'Mumbai') =>
+  aCase(pd_id, { pd_status, city_name });
 
 const ok = (...records: PdSummary[]): PdListReply => ({ dataStatus: 1, records });
 const refused: PdListReply = { dataStatus: '0', records: [] };
-const ids = (cases: readonly PdSummary[]) => cases.map((record) => record.pd_id);
 
 /** Colours numbered in the order drawn: every three draws make one colour. */
 function countingRandom(): () => number {

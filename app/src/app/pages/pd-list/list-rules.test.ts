@@ -1,3 +1,4 @@
+import { ids, pdCase } from '../../../testing/pd-cases';
 import type { PdSummary } from '../../models/pd-summary';
 import {
   type FirstLine,
@@ -10,24 +11,6 @@ import { isBlankSearch, searchCases } from './case-search';
 import { splitSegments } from './case-segments';
 import { statusText } from './status-text';
 import { appendColours, randomColour } from './tile-colours';
-
-function pdCase(pd_id: number, fields: Partial<PdSummary> = {}): PdSummary {
-  return {
-    pd_id,
-    random_string: `r${pd_id}`,
-    lender_applicant_id: `KHF/2025/${pd_id}`,
-    lender_short_name: 'KHF',
-    pd_date_of_initiation: '01-12-2025',
-    city_name: 'Mumbai',
-    pd_status: 'TRIGGERED',
-    applicat_details: [{ applicant_name: 'Rahul Sharma', applicant_type: 1 }],
-    parent_pd_id: null,
-    is_child: '0',
-    ...fields,
-  };
-}
-
-const ids = (cases: readonly PdSummary[]) => cases.map((record) => record.pd_id);
 
 describe('splitSegments', () => {
   it('puts exactly "QC_COMPLETED" under past and every other status in progress, in reply order', () => {
