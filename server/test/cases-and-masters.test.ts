@@ -37,6 +37,10 @@ async function full(userid: number, pdId: number) {
 
 describe('listLessPDDetails/get', () => {
   test('lists the lender’s cases in progress and past, with the summary fields', async () => {
+    const response = await fetch(`${service.url}/tivextest/api/listLessPDDetails/get?lenderid=57`, {
+      headers: await service.headers(57),
+    });
+    assert.equal(response.headers.get('content-type'), 'application/json; charset=utf-8');
     const cases = await list(57);
     assert.ok(cases.length >= 50);
     assert.deepEqual(Object.keys(cases[0] ?? {}).sort(), [
@@ -175,7 +179,13 @@ describe('getFullPDDetails', () => {
     const [good, broken] = (await full(57, 1007)).records['pd_documnets'] ?? [];
     assert.equal((await fetch(String(good?.['doc_url']))).status, 200);
     assert.equal((await fetch(String(broken?.['doc_url']))).status, 404);
-    assert.equal((await fetch(`${service.url}/tivexapi/documents/${'0'.repeat(32)}`)).status, 404);
+    const missing = await fetch(`${service.url}/tivexapi/documents/${'0'.repeat(32)}`);
+    assert.equal(missing.status, 404);
+    assert.deepEqual(await missing.json(), {
+      statusCode: 404,
+      error: 'Not Found',
+      message: 'no such picture',
+    });
   });
 
   test('another lender’s case or a wrong random_string is refused', async () => {
@@ -214,7 +224,9 @@ describe('reference lists', () => {
   });
 
   test('customer segments: some with "Self", one with "self" only in lower case, and id 5', async () => {
-    const segments = (await get(service, 57, 'getListOfCustomerSegments')).body.records as Row[];
+    const reply = await get(service, 57, 'getListOfCustomerSegments');
+    assert.equal(reply.body.dataStatus, '1');
+    const segments = reply.body.records as Row[];
     const names = segments.map((s) => String(s['customer_segment']));
     assert.ok(names.filter((n) => n.includes('Self')).length >= 2);
     assert.ok(names.some((n) => n.includes('self') && !n.includes('Self')));
@@ -298,7 +310,7 @@ describe('questionnaire', () => {
     const saved = await postJson(service, 57, 'savePDQuestions', {
       records: [{ pd_id: 1001, question_id: 2, answer: '7' }],
     });
-    assert.equal(saved.body.dataStatus, 1);
+    assert.deepEqual(saved.body, { dataStatus: 1, records: [] });
     const answers = await postJson(service, 57, 'getAnswersForPD', { pd_id: 1001 });
     assert.deepEqual(
       (answers.body.records as Row[]).map((a) => [a['question_id'], a['answer']]),
