@@ -13,6 +13,8 @@ export default tseslint.config(
       'data/**',
       'test-results/**',
       'playwright-report/**',
+      'coverage/**',
+      '.stryker-tmp/**',
       'app/android/**',
       'app/ios/**',
     ],

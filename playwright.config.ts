@@ -17,6 +17,8 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',
+    // The officers work in India (UTC+5:30); `npm test` starts the stack in the same zone.
+    timezoneId: 'Asia/Kolkata',
     launchOptions: {
       executablePath: chromium,
       args: [

@@ -61,11 +61,23 @@ describe('local identity stack', () => {
   test('refresh through GetTokensFromRefreshToken yields a new ID token with locale', async () => {
     const officer = officerA;
     const first = tokensOf(await signIn(identity.proxy.url, officer.email, officer.password));
-    const renewed = tokensOf(
-      await refresh(identity.proxy.url, present(first.RefreshToken, 'refresh token')),
-    );
+    const reply = await refresh(identity.proxy.url, present(first.RefreshToken, 'refresh token'));
+    const renewed = tokensOf(reply);
     assert.equal(jwtClaims(renewed.IdToken)['locale'], String(officer.userid));
-    assert.equal(jwtClaims(renewed.AccessToken)['token_use'], 'access');
+    const access = jwtClaims(renewed.AccessToken);
+    assert.equal(access['token_use'], 'access');
+    // Field by field as a user pool answers: no new refresh token (the client keeps its own), and
+    // ExpiresIn in seconds, the access token's lifetime.
+    const lifetime = Number(access['exp']) - Number(access['iat']);
+    assert.equal(lifetime, 3600);
+    assert.deepEqual(reply.body, {
+      AuthenticationResult: {
+        AccessToken: renewed.AccessToken,
+        IdToken: renewed.IdToken,
+        TokenType: 'Bearer',
+        ExpiresIn: lifetime,
+      },
+    });
 
     const unknown = await refresh(identity.proxy.url, 'not-a-refresh-token');
     assert.equal(unknown.status, 400);

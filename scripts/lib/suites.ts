@@ -17,6 +17,14 @@ export interface Suite {
 
 const COUNT_REPORTER = fileURLToPath(new URL('../count-reporter.ts', import.meta.url));
 
+/** The officers work in India: tests run in their zone, where local time is UTC+5:30. */
+export const OFFICERS_TIME_ZONE = 'Asia/Kolkata';
+
+/** The environment of a test command, in the given time zone. */
+function inZone(zone: string, env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  return { ...env, TZ: zone };
+}
+
 function need(path: string): Promise<string | null> {
   return Promise.resolve(existsSync(join(REPO_ROOT, path)) ? null : `no ${path} yet`);
 }
@@ -53,36 +61,50 @@ export function nodeTestSuite(
         `--test-reporter=${quote(COUNT_REPORTER)}`,
         `--test-reporter-destination=${quote(countsFile)}`,
       ];
-      const code = await runCommand(command, args, {
-        ...process.env,
-        NODE_OPTIONS: options.join(' ').trim(),
-      });
+      const code = await runCommand(
+        command,
+        args,
+        inZone(OFFICERS_TIME_ZONE, { ...process.env, NODE_OPTIONS: options.join(' ').trim() }),
+      );
       const counts = await readJson<{ passed: number; failed: number }>(countsFile);
       return [settle(name, code, counts?.passed ?? 0, counts?.failed ?? 0)];
     },
   };
 }
 
-/** The app's unit tests (Vitest through Angular's unit-test builder), counted by Vitest's JSON report. */
+/**
+ * The app's unit tests (Vitest through Angular's unit-test builder), counted by Vitest's JSON
+ * report. They run in the officers' zone and again in UTC: nothing the app sends or shows may
+ * depend on the phone's zone (the start timestamp is UTC in both).
+ */
 export const appUnitSuite: Suite = {
   name: 'app unit tests',
   missing: async () =>
     (await hasTestFiles(join(REPO_ROOT, 'app', 'src'))) ? null : 'no app tests yet',
   run: async (scratch) => {
-    const report = join(scratch, 'vitest.json');
-    const code = await runCommand('npm', [
-      'test',
-      '-w',
-      '@pd/app',
-      '--',
-      '--reporters=default',
-      '--reporters=json',
-      `--output-file=${report}`,
-    ]);
-    const counts = await readJson<{ numPassedTests: number; numFailedTests: number }>(report);
-    return [
-      settle('app unit tests', code, counts?.numPassedTests ?? 0, counts?.numFailedTests ?? 0),
-    ];
+    const runs: SuiteCounts[] = [];
+    for (const [zone, name] of [
+      [OFFICERS_TIME_ZONE, 'app unit tests'],
+      ['UTC', 'app unit tests (UTC)'],
+    ] as const) {
+      const report = join(scratch, `vitest-${zone.replace(/\W+/g, '-')}.json`);
+      const code = await runCommand(
+        'npm',
+        [
+          'test',
+          '-w',
+          '@pd/app',
+          '--',
+          '--reporters=default',
+          '--reporters=json',
+          `--output-file=${report}`,
+        ],
+        inZone(zone),
+      );
+      const counts = await readJson<{ numPassedTests: number; numFailedTests: number }>(report);
+      runs.push(settle(name, code, counts?.numPassedTests ?? 0, counts?.numFailedTests ?? 0));
+    }
+    return runs;
   },
 };
 
@@ -95,11 +117,17 @@ export const browserSuite: Suite = {
     const build = settle('app build', buildCode, buildCode === 0 ? 1 : 0, 0);
     if (buildCode !== 0) return [build];
     const report = join(scratch, 'playwright.json');
-    const code = await runCommand('npx', ['playwright', 'test', '--reporter=list,json'], {
-      ...process.env,
-      PLAYWRIGHT_JSON_OUTPUT_FILE: report,
-      PLAYWRIGHT_JSON_OUTPUT_NAME: report,
-    });
+    // The stack the browser tests start runs in the officers' zone too (the browser's is set in
+    // playwright.config.ts).
+    const code = await runCommand(
+      'npx',
+      ['playwright', 'test', '--reporter=list,json'],
+      inZone(OFFICERS_TIME_ZONE, {
+        ...process.env,
+        PLAYWRIGHT_JSON_OUTPUT_FILE: report,
+        PLAYWRIGHT_JSON_OUTPUT_NAME: report,
+      }),
+    );
     const result = await readJson<{
       stats?: { expected?: number; flaky?: number; unexpected?: number };
     }>(report);

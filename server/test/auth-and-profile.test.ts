@@ -133,15 +133,20 @@ describe('request checks', () => {
 
   test('health, logos and the API description need no headers', async () => {
     assert.equal((await fetch(`${service.url}/health`)).status, 200);
-    for (const [name, type] of [
-      ['avatar.jpg', 'image/jpeg'],
-      ['indian-rupee-symbol.jpg', 'image/jpeg'],
-      ['no-image.png', 'image/png'],
+    const JPEG = [0xff, 0xd8, 0xff];
+    const PNG = [0x89, 0x50, 0x4e];
+    for (const [name, type, magic] of [
+      ['avatar.jpg', 'image/jpeg', JPEG],
+      ['indian-rupee-symbol.jpg', 'image/jpeg', JPEG],
+      ['no-image.png', 'image/png', PNG],
     ] as const) {
       const response = await fetch(`${service.url}/tivexapi/logo/${name}`);
       assert.equal(response.status, 200, name);
       assert.equal(response.headers.get('content-type'), type);
-      assert.ok((await response.arrayBuffer()).byteLength > 100);
+      assert.equal(response.headers.get('cache-control'), 'public, max-age=86400');
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      assert.ok(bytes.byteLength > 100);
+      assert.deepEqual([...bytes.subarray(0, 3)], magic, name);
     }
     assert.equal((await fetch(`${service.url}/tivexapi/logo/other.jpg`)).status, 400);
   });
@@ -192,12 +197,13 @@ describe('getUsersDetails', () => {
   test('a user who is not a PD officer gets dataStatus 0', async () => {
     const reply = await postJson(service, 61, 'getUsersDetails', { userid: 61 });
     assert.equal(reply.status, 200);
-    assert.equal(reply.body.dataStatus, 0);
+    assert.deepEqual(reply.body, { dataStatus: 0, records: [] });
   });
 
   test('another officer’s record is refused', async () => {
     const reply = await postJson(service, 57, 'getUsersDetails', { userid: 58 });
     assert.equal(reply.status, 403);
+    assert.match(String(reply.body['message']), /userid/);
   });
 
   test('malformed bodies get 400 naming the problem', async () => {
@@ -232,15 +238,19 @@ describe('updateExistUser', () => {
   test('stores the officer’s new PIN as text, which the profile then carries', async () => {
     const reply = await postForm(service, 58, 'updateExistUser', { records: pin() });
     assert.equal(reply.status, 200);
-    assert.equal(reply.body.dataStatus, 1);
+    assert.deepEqual(reply.body, { dataStatus: 1, records: [] });
     const profile = await postJson(service, 58, 'getUsersDetails', { userid: '58' });
     assert.equal((profile.body.records as { mpin: unknown }[])[0]?.mpin, '4321');
   });
 
   test('refuses a PIN for another officer', async () => {
-    for (const other of [{ userid: '57' }, { fk_updatedby: '57' }]) {
+    for (const [other, field] of [
+      [{ userid: '57' }, /records\.userid/],
+      [{ fk_updatedby: '57' }, /records\.fk_updatedby/],
+    ] as const) {
       const reply = await postForm(service, 58, 'updateExistUser', { records: pin(other) });
       assert.equal(reply.status, 403);
+      assert.match(String(reply.body['message']), field);
     }
     const profile = await postJson(service, 57, 'getUsersDetails', { userid: 57 });
     assert.equal((profile.body.records as { mpin: unknown }[])[0]?.mpin, '1234');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startService, type TestService } from './support/service.ts';
-import { get, postJson } from './support/requests.ts';
+import { get, postJson, type Reply } from './support/requests.ts';
 
 type Row = Record<string, unknown>;
 
@@ -37,6 +37,10 @@ async function full(userid: number, pdId: number) {
 
 describe('listLessPDDetails/get', () => {
   test('lists the lender’s cases in progress and past, with the summary fields', async () => {
+    const response = await fetch(`${service.url}/tivextest/api/listLessPDDetails/get?lenderid=57`, {
+      headers: await service.headers(57),
+    });
+    assert.equal(response.headers.get('content-type'), 'application/json; charset=utf-8');
     const cases = await list(57);
     assert.ok(cases.length >= 50);
     assert.deepEqual(Object.keys(cases[0] ?? {}).sort(), [
@@ -128,6 +132,9 @@ describe('getFullPDDetails', () => {
       const picture = await fetch(url);
       assert.equal(picture.status, 200);
       assert.equal(picture.headers.get('content-type'), 'image/png');
+      // An officer's document: never sniffed as another type, never kept by a shared cache.
+      assert.equal(picture.headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(picture.headers.get('cache-control'), 'private, max-age=3600');
       assert.deepEqual(
         [...new Uint8Array(await picture.arrayBuffer()).subarray(0, 4)],
         [0x89, 0x50, 0x4e, 0x47],
@@ -172,7 +179,13 @@ describe('getFullPDDetails', () => {
     const [good, broken] = (await full(57, 1007)).records['pd_documnets'] ?? [];
     assert.equal((await fetch(String(good?.['doc_url']))).status, 200);
     assert.equal((await fetch(String(broken?.['doc_url']))).status, 404);
-    assert.equal((await fetch(`${service.url}/tivexapi/documents/${'0'.repeat(32)}`)).status, 404);
+    const missing = await fetch(`${service.url}/tivexapi/documents/${'0'.repeat(32)}`);
+    assert.equal(missing.status, 404);
+    assert.deepEqual(await missing.json(), {
+      statusCode: 404,
+      error: 'Not Found',
+      message: 'no such picture',
+    });
   });
 
   test('another lender’s case or a wrong random_string is refused', async () => {
@@ -211,7 +224,9 @@ describe('reference lists', () => {
   });
 
   test('customer segments: some with "Self", one with "self" only in lower case, and id 5', async () => {
-    const segments = (await get(service, 57, 'getListOfCustomerSegments')).body.records as Row[];
+    const reply = await get(service, 57, 'getListOfCustomerSegments');
+    assert.equal(reply.body.dataStatus, '1');
+    const segments = reply.body.records as Row[];
     const names = segments.map((s) => String(s['customer_segment']));
     assert.ok(names.filter((n) => n.includes('Self')).length >= 2);
     assert.ok(names.some((n) => n.includes('self') && !n.includes('Self')));
@@ -262,12 +277,21 @@ describe('reference lists', () => {
       assert.deepEqual(pincode[0], { pincode_id: 1, pincode: 'Others', city_id: null });
       assert.ok(pincode.slice(1).every((p) => /^5[6-9]\d{4}$/.test(String(p['pincode']))));
     }
-    for (const records of [{}, { state_id: 9999 }, { state_id: '' }]) {
+    for (const records of [{}, { state_id: 9999 }, { state_id: '' }, { state_id: null }]) {
       const reply = await postJson(service, 57, 'getListOfStatesAndCities', { records });
-      assert.notEqual(reply.body['status'], 200);
+      assert.equal(reply.status, 200, JSON.stringify(records));
+      assert.deepEqual(reply.body, {
+        status: 404,
+        message: 'no such state',
+        records: { cities: [], pincode: [] },
+      });
     }
     const all = await get(service, 57, 'getListOfStatesAndCities');
-    assert.equal((all.body.records as { states: Row[] }).states.length, 36);
+    const everyState = (all.body.records as { states: (Row & { cities: Row[] })[] }).states;
+    assert.equal(everyState.length, 36);
+    const withCities = everyState.find((state) => state['state_id'] === karnataka?.['state_id']);
+    assert.equal(withCities?.['name'], 'Karnataka');
+    assert.ok(withCities?.cities.some((c) => c['city_name'] === 'Bengaluru'));
   });
 
   test('branches of the officer’s own lender, active and inactive', async () => {
@@ -286,7 +310,7 @@ describe('questionnaire', () => {
     const saved = await postJson(service, 57, 'savePDQuestions', {
       records: [{ pd_id: 1001, question_id: 2, answer: '7' }],
     });
-    assert.equal(saved.body.dataStatus, 1);
+    assert.deepEqual(saved.body, { dataStatus: 1, records: [] });
     const answers = await postJson(service, 57, 'getAnswersForPD', { pd_id: 1001 });
     assert.deepEqual(
       (answers.body.records as Row[]).map((a) => [a['question_id'], a['answer']]),
@@ -297,6 +321,121 @@ describe('questionnaire', () => {
       records: [{ pd_id: 1101, question_id: 2 }],
     });
     assert.equal(foreign.status, 403);
+  });
+});
+
+describe('ids out of the officer’s reach', () => {
+  // An unknown id gets the very answer another lender's id gets, so no reply tells which exist.
+  const UNKNOWN = 999999;
+  const asMeera: [string, string, number, (id: number) => Promise<Reply>][] = [
+    [
+      'getFullPDDetails',
+      'pdid',
+      1101,
+      (pdid) => postJson(service, 57, 'getFullPDDetails', { pdid, random_string: 'guess' }),
+    ],
+    ['loadFullTemplate', 'pd_id', 1101, (id) => get(service, 57, `loadFullTemplate?pd_id=${id}`)],
+    [
+      'getAnswersForPD',
+      'pd_id',
+      1101,
+      (pd_id) => postJson(service, 57, 'getAnswersForPD', { pd_id }),
+    ],
+    [
+      'savePDQuestions',
+      'records.0.pd_id',
+      1101,
+      (pd_id) => postJson(service, 57, 'savePDQuestions', { records: [{ pd_id, question_id: 2 }] }),
+    ],
+    [
+      'listLenderBranches',
+      'entityid',
+      4,
+      (id) => get(service, 57, `listLenderBranches?entityid=${id}`),
+    ],
+    [
+      'listLessPDDetails/get',
+      'lenderid',
+      60,
+      (id) => get(service, 57, `listLessPDDetails/get?lenderid=${id}`),
+    ],
+    [
+      'getUsersDetails',
+      'userid',
+      60,
+      (userid) => postJson(service, 57, 'getUsersDetails', { userid }),
+    ],
+  ];
+  for (const [path, field, foreignId, send] of asMeera) {
+    test(`${path}: an unknown ${field} is refused like another lender’s`, async () => {
+      const foreign = await send(foreignId);
+      assert.equal(foreign.status, 403);
+      assert.match(String(foreign.body['message']), new RegExp(field.replace(/\./g, '\\.')));
+      assert.deepEqual(await send(UNKNOWN), foreign);
+    });
+  }
+});
+
+describe('malformed requests', () => {
+  const cases: [string, () => Promise<Reply>, RegExp][] = [
+    [
+      'a case without pdid',
+      () => postJson(service, 57, 'getFullPDDetails', { random_string: 'x' }),
+      /pdid/,
+    ],
+    [
+      'a case without random_string',
+      () => postJson(service, 57, 'getFullPDDetails', { pdid: 1001 }),
+      /random_string/,
+    ],
+    [
+      'a case id of 0',
+      () => postJson(service, 57, 'getFullPDDetails', { pdid: '0', random_string: 'x' }),
+      /pdid/,
+    ],
+    [
+      'a master list without its name',
+      () => postJson(service, 57, 'getListOfMaster', {}),
+      /master_name/,
+    ],
+    [
+      'an unknown master list',
+      () => postJson(service, 57, 'getListOfMaster', { master_name: 'CITY' }),
+      /master_name/,
+    ],
+    [
+      'cities without records',
+      () => postJson(service, 57, 'getListOfStatesAndCities', {}),
+      /records/,
+    ],
+    ['branches without entityid', () => get(service, 57, 'listLenderBranches'), /entityid/],
+    ['a questionnaire without pd_id', () => get(service, 57, 'loadFullTemplate'), /pd_id/],
+    ['answers without pd_id', () => postJson(service, 57, 'getAnswersForPD', {}), /pd_id/],
+    [
+      'no answers to save',
+      () => postJson(service, 57, 'savePDQuestions', { records: [] }),
+      /records/,
+    ],
+    [
+      'an answer without its question',
+      () => postJson(service, 57, 'savePDQuestions', { records: [{ pd_id: 1001 }] }),
+      /question_id/,
+    ],
+    [
+      'an answer to an unknown question',
+      () =>
+        postJson(service, 57, 'savePDQuestions', { records: [{ pd_id: 1001, question_id: 999 }] }),
+      /records\.0\.question_id: no such question/,
+    ],
+  ];
+  test('get 400 naming the field, and store nothing', async () => {
+    for (const [name, send, message] of cases) {
+      const reply = await send();
+      assert.equal(reply.status, 400, name);
+      assert.match(String(reply.body['message']), message, name);
+    }
+    const answers = await postJson(service, 57, 'getAnswersForPD', { pd_id: 1001 });
+    assert.ok(!(answers.body.records as Row[]).some((a) => a['question_id'] === 999));
   });
 });
 

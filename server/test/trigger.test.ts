@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { after, before, describe, test } from 'node:test';
+import { DATABASE_FILE } from '../src/db/database.ts';
 import { bandedPng } from '../src/db/png.ts';
 import { get, postForm, postJson } from './support/requests.ts';
 import { startService, type TestService } from './support/service.ts';
@@ -211,6 +214,7 @@ describe('triggerNewPD', () => {
         triggerFields('APP-BAD', { pd_branch_id: 401 }),
         /pd_branch_id/,
       ],
+      ['an unknown branch', triggerFields('APP-BAD', { pd_branch_id: 999 }), /pd_branch_id/],
       [
         'applicants not JSON',
         { ...valid, pd_applicant_details: '[{' },
@@ -282,6 +286,34 @@ describe('triggerNewPD', () => {
       assert.match(String(reply.body['message']), message, name);
     }
     assert.equal((await caseList()).length, before);
+  });
+
+  test('a write that fails after the case row is stored leaves nothing of the case behind', async () => {
+    const db = new DatabaseSync(join(service.dataDir, DATABASE_FILE));
+    const rows = () =>
+      db
+        .prepare(
+          `SELECT (SELECT count(*) FROM pd_cases) AS cases, (SELECT count(*) FROM pd_addresses)
+            AS addresses, (SELECT count(*) FROM pd_applicants) AS applicants,
+            (SELECT count(*) FROM pd_requirements) AS requirements`,
+        )
+        .get();
+    const before = rows();
+    // The documents are written last, after the case, its addresses, applicants and requirements.
+    db.exec(`CREATE TRIGGER documents_fail BEFORE INSERT ON pd_documents
+      BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    try {
+      const reply = await postForm(service, 57, 'triggerNewPD', triggerFields('APP-ROLLBACK'));
+      assert.equal(reply.status, 500);
+      assert.deepEqual(rows(), before);
+    } finally {
+      db.exec('DROP TRIGGER documents_fail');
+      db.close();
+    }
+    const retried = await postForm(service, 57, 'triggerNewPD', triggerFields('APP-ROLLBACK'));
+    assert.equal(retried.body.dataStatus, 1);
+    const listed = (await caseList()).filter((c) => c['lender_applicant_id'] === 'APP-ROLLBACK');
+    assert.equal(listed.length, 1);
   });
 
   test('a case for another lender or creator is refused, as is a user who is no PD officer', async () => {

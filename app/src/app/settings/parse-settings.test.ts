@@ -18,6 +18,7 @@ describe('parseSettings', () => {
   it.each<[string, unknown, RegExp]>([
     ['not an object', [], /JSON object/],
     ['null', null, /JSON object/],
+    ['a text', '{"apiUrl": "x"}', /JSON object/],
     ['a missing key', { ...TEST_SETTINGS, apiKey: undefined }, /"apiKey"/],
     ['an empty required text', { ...TEST_SETTINGS, userPoolId: ' ' }, /"userPoolId"/],
     ['a number where a text belongs', { ...TEST_SETTINGS, commonImage: 5 }, /"commonImage"/],

@@ -16,6 +16,11 @@ describe('subProductText', () => {
 describe('pincodeText', () => {
   it.each<[string, PdAddress, string]>([
     ['a pincode', { pincode: '400069', other_pincode: null }, '- 400069'],
+    [
+      'a pincode, a free pincode also stored',
+      { pincode: '400069', other_pincode: 560100 },
+      '- 400069',
+    ],
     ['a numeric pincode', { pincode: 411001 }, '- 411001'],
     ['"Others" with a free pincode', { pincode: 'Others', other_pincode: 560100 }, '- 560100'],
     ['"Others" without one', { pincode: 'Others', other_pincode: null }, '- '],

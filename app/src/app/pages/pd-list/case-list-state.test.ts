@@ -1,3 +1,4 @@
+import { pdCase as aCase, ids } from '../../../testing/pd-cases';
 import type { PdListReply, PdSummary } from '../../models/pd-summary';
 import {
   applyCaseReply,
@@ -9,21 +10,11 @@ import {
   startRefresh,
 } from './case-list-state';
 
-function pdCase(pd_id: number, pd_status: string, city_name: string | null = 'Mumbai'): PdSummary {
-  return {
-    pd_id,
-    random_string: `r${pd_id}`,
-    lender_applicant_id: `KHF/2025/${pd_id}`,
-    lender_short_name: 'KHF',
-    pd_date_of_initiation: '01-12-2025',
-    city_name,
-    pd_status,
-  };
-}
+const pdCase = (pd_id: number, pd_status: string, city_name: string | null = 'Mumbai') =>
+  aCase(pd_id, { pd_status, city_name });
 
 const ok = (...records: PdSummary[]): PdListReply => ({ dataStatus: 1, records });
 const refused: PdListReply = { dataStatus: '0', records: [] };
-const ids = (cases: readonly PdSummary[]) => cases.map((record) => record.pd_id);
 
 /** Colours numbered in the order drawn: every three draws make one colour. */
 function countingRandom(): () => number {
@@ -78,6 +69,15 @@ describe('the case list state', () => {
     expect(applySearch(failed, 'pune')).toBe(failed);
   });
 
+  it('takes the status from a load with a single past case', () => {
+    const loaded = applyCaseReply(
+      INITIAL_LIST_STATE,
+      ok(pdCase(2, 'QC_COMPLETED')),
+      countingRandom(),
+    );
+    expect(loaded.status).toBe('QC COMPLETED');
+  });
+
   it('keeps the status of an earlier load when a load has no past cases', () => {
     const loaded = applyCaseReply(INITIAL_LIST_STATE, CASES, countingRandom());
     const onlyOpen = applyCaseReply(loaded, ok(pdCase(9, 'DRAFT')), countingRandom());
@@ -103,6 +103,14 @@ describe('the case list state', () => {
       const narrowed = applySearch(applySearch(loaded, 'mumbai'), 'pune');
       expect(ids(narrowed.pdinprogress)).toEqual([1]);
       expect(ids(shownCases({ ...narrowed, pdlist: 'past' }))).toEqual([2, 4]);
+    });
+
+    it('a search in one segment brings back every case of the other one narrowed before', () => {
+      const pastNarrowed = applySearch(past, 'thane');
+      expect(ids(shownCases(pastNarrowed))).toEqual([4]);
+      const inProgressNarrowed = applySearch({ ...pastNarrowed, pdlist: 'inpro' }, 'pune');
+      expect(ids(shownCases(inProgressNarrowed))).toEqual([1]);
+      expect(ids(shownCases({ ...inProgressNarrowed, pdlist: 'past' }))).toEqual([2, 4]);
     });
 
     it('keeps the colours by position, so the first card shown takes the first colour', () => {

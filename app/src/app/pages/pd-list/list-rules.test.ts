@@ -1,3 +1,4 @@
+import { ids, pdCase } from '../../../testing/pd-cases';
 import type { PdSummary } from '../../models/pd-summary';
 import {
   type FirstLine,
@@ -16,24 +17,6 @@ import {
   randomColour,
   tileTextColour,
 } from './tile-colours';
-
-function pdCase(pd_id: number, fields: Partial<PdSummary> = {}): PdSummary {
-  return {
-    pd_id,
-    random_string: `r${pd_id}`,
-    lender_applicant_id: `KHF/2025/${pd_id}`,
-    lender_short_name: 'KHF',
-    pd_date_of_initiation: '01-12-2025',
-    city_name: 'Mumbai',
-    pd_status: 'TRIGGERED',
-    applicat_details: [{ applicant_name: 'Rahul Sharma', applicant_type: 1 }],
-    parent_pd_id: null,
-    is_child: '0',
-    ...fields,
-  };
-}
-
-const ids = (cases: readonly PdSummary[]) => cases.map((record) => record.pd_id);
 
 describe('splitSegments', () => {
   it('puts exactly "QC_COMPLETED" under past and every other status in progress, in reply order', () => {
@@ -113,6 +96,12 @@ describe('card first lines', () => {
       false,
     ],
     [
+      'a first applicant with an empty name',
+      { applicat_details: [{ applicant_name: '', applicant_type: 1 }] },
+      text('Name Not Given'),
+      false,
+    ],
+    [
       'a named first applicant of another type',
       { applicat_details: [{ applicant_name: 'Farah', applicant_type: 0 }] },
       none,
@@ -129,6 +118,12 @@ describe('card first lines', () => {
     ['is_child 0 with a main applicant', { is_child: 0 }, named('Rahul Sharma')],
     ['is_child "1"', { is_child: '1', parent_pd_id: 1002 }, text('Add On for 1002')],
     ['is_child 1', { is_child: 1, parent_pd_id: '1004' }, text('Add On for 1004')],
+    ['is_child "0" with a parent id stored', { parent_pd_id: 1002 }, named('Rahul Sharma')],
+    [
+      'is_child "1" without a parent id',
+      { is_child: '1', parent_pd_id: null },
+      text('Add On for '),
+    ],
     ['is_child 0 without applicants', { is_child: 0, applicat_details: [] }, none],
     [
       'is_child 0 with a co-applicant first',
@@ -152,6 +147,7 @@ describe('card first lines', () => {
     [' 1 ', 1, true],
     [0, 0, true],
     ['', 0, false],
+    [' ', 0, false],
     [null, 0, false],
     [undefined, 1, false],
     ['one', 1, false],

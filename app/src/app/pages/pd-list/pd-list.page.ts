@@ -40,12 +40,7 @@ import { PdtriggerProvider } from '../../providers/pdtrigger/pdtrigger.provider'
 import { ProfileLoader } from '../../providers/profile/profile-loader';
 import { IdentitySession } from '../../providers/session/identity-session';
 import { requestOutcome } from '../../providers/request-outcome/request-outcome';
-import {
-  inProgressFirstLine,
-  inProgressTileBold,
-  pastFirstLine,
-  type FirstLine,
-} from './card-lines';
+import { cardFace, type CardFace } from './card-face';
 import {
   applyCaseReply,
   applySearch,
@@ -56,7 +51,6 @@ import {
   shownCases,
   startRefresh,
 } from './case-list-state';
-import { tileTextColour } from './tile-colours';
 import { TILE_RANDOM } from './tile-random';
 import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
@@ -189,28 +183,8 @@ export class PdListPage {
     this.doRefresh((event as RefresherCustomEvent).target);
   }
 
-  protected firstLine(record: PdSummary): FirstLine {
-    return this.list().pdlist === 'inpro' ? inProgressFirstLine(record) : pastFirstLine(record);
-  }
-
-  protected tileBold(record: PdSummary): boolean {
-    return this.list().pdlist === 'past' || inProgressTileBold(record);
-  }
-
-  protected tileColour(position: number): string | undefined {
-    const state = this.list();
-    return (state.pdlist === 'inpro' ? state.bgColor : state.bgColorPast)[position];
-  }
-
-  /** Black or white, whichever reads better on the tile's colour. */
-  protected tileText(position: number): string {
-    const colour = this.tileColour(position);
-    return colour ? tileTextColour(colour) : '#000';
-  }
-
-  protected endStatus(record: PdSummary): string {
-    const state = this.list();
-    return state.pdlist === 'inpro' ? record.pd_status : (state.status ?? '');
+  protected card(record: PdSummary, position: number): CardFace {
+    return cardFace(this.list(), record, position);
   }
 
   protected byCase(_: number, record: PdSummary): PdSummary['pd_id'] {

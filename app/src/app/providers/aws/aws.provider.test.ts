@@ -91,6 +91,13 @@ describe('AwsProvider', () => {
       expect(identity.calls).toEqual(['signIn nisha@kestrel.test']);
     });
 
+    it('fails on a sign-in step the app does not support, such as a second factor', async () => {
+      vi.spyOn(identity, 'signIn').mockResolvedValue('OTHER');
+      await expect(
+        firstValueFrom(aws.dologin({ Username: 'meera@kestrel.test', Password: 'Officer#2026' })),
+      ).rejects.toThrow('a sign-in step this app does not support');
+    });
+
     it('signs out a session still stored for another officer first', async () => {
       storeSession('someone-else', { locale: '99', exp: 1 });
       const session = await firstValueFrom(
@@ -108,13 +115,20 @@ describe('AwsProvider', () => {
   });
 
   it('getlocale fails without a session, and logout still answers once', async () => {
-    expect(() => aws.getlocale()).toThrow();
+    expect(() => aws.getlocale()).toThrow('No valid session');
     const values: unknown[] = [];
     await new Promise<void>((resolve) =>
       aws.logout().subscribe({ next: (value) => values.push(value), complete: resolve }),
     );
     expect(values).toEqual([undefined]);
     expect(identity.calls).toEqual([]);
+  });
+
+  it('logout signs the stored officer out, then answers once', async () => {
+    storeSession('meera@kestrel.test', { locale: '57', exp: Math.floor(Date.now() / 1000) + 60 });
+    expect(await firstValueFrom(aws.logout())).toBeUndefined();
+    expect(identity.calls).toEqual(['signOut']);
+    expect(() => aws.getlocale()).toThrow('No valid session');
   });
 
   it('getuserprofile posts the user id as JSON', () => {
@@ -142,6 +156,6 @@ describe('AwsProvider', () => {
   });
 
   it('userpinupdate without a session fails and sends nothing', async () => {
-    await expect(firstValueFrom(aws.userpinupdate('1234'))).rejects.toThrow();
+    await expect(firstValueFrom(aws.userpinupdate('1234'))).rejects.toThrow('No valid session');
   });
 });

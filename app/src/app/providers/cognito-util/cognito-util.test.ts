@@ -35,6 +35,13 @@ describe('CognitoUtil', () => {
     expect(cognito.getToken()).toBe('');
   });
 
+  it('reads an ID token whose claims encode with the URL-safe "-" and "_"', () => {
+    const email = '>>>???@kestrel.test';
+    const idToken = storeSession('meera', { locale: '57', exp: seconds(300), email });
+    expect(idToken.split('.')[1]).toMatch(/-.*_|_.*-/);
+    expect(cognito.getToken()).toMatchObject({ claims: { locale: '57', email } });
+  });
+
   it('sees a renewal stored by the identity client at once', async () => {
     storeSession('meera', { locale: '57', exp: seconds(-1) });
     identity.fetchAnswer = async () => {

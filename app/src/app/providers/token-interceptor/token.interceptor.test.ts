@@ -12,8 +12,13 @@ import { APP_SETTINGS } from '../../settings/app-settings';
 import { IdentityClient } from '../identity-client/identity-client';
 import { NoSessionError, TokenInterceptor } from './token.interceptor';
 
+/** Records each session request and never answers it. */
 class IdleIdentityClient implements Partial<IdentityClient> {
-  fetchSession = () => new Promise<boolean>(() => undefined);
+  readonly forced: boolean[] = [];
+  fetchSession = (forceRefresh: boolean) => {
+    this.forced.push(forceRefresh);
+    return new Promise<boolean>(() => undefined);
+  };
 }
 
 const URL = `${TEST_SETTINGS.apiUrl}getUsersDetails`;
@@ -72,37 +77,50 @@ describe('TokenInterceptor', () => {
     expect(errorLog).not.toHaveBeenCalled();
   });
 
-  describe('a failed request ends without a reply', () => {
-    it.each([
-      { status: 401, statusText: 'Unauthorized', clears: true },
-      { status: 403, statusText: 'Forbidden', clears: false },
-      { status: 500, statusText: 'Server Error', clears: false },
-    ])(
-      'status $status logs "Error: $status"; storage cleared: $clears',
-      ({ status, statusText, clears }) => {
-        storeSession('meera', { locale: '57', exp: inAnHour() });
-        localStorage.setItem('unrelated', 'kept?');
-        const next = vi.fn();
-        const error = vi.fn();
-        const complete = vi.fn();
-        http.get(URL).subscribe({ next, error, complete });
-        backend.expectOne(URL).flush({ message: 'no' }, { status, statusText });
-        expect(errorLog).toHaveBeenCalledWith(`Error: ${status}`);
-        expect(next).not.toHaveBeenCalled();
-        expect(error).not.toHaveBeenCalled();
-        expect(complete).toHaveBeenCalled();
-        expect(localStorage.getItem('unrelated')).toBe(clears ? null : 'kept?');
-      },
-    );
-
-    it('no network logs "Error: 0"', () => {
+  describe('a failed request ends without a reply; only a 401 clears local storage', () => {
+    type Answer = (request: ReturnType<HttpTestingController['expectOne']>) => void;
+    const status =
+      (code: number, statusText: string): Answer =>
+      (request) =>
+        request.flush({ message: 'no' }, { status: code, statusText });
+    // The browser's backend reports a reply it cannot read as JSON as an error with its status.
+    const unreadable: Answer = (request) =>
+      request.error(new ProgressEvent('error'), { status: 200, statusText: 'OK' });
+    const noAnswer: Answer = (request) => request.error(new ProgressEvent('error'), { status: 0 });
+    it.each<[string, number, boolean, Answer]>([
+      ['a 401', 401, true, status(401, 'Unauthorized')],
+      ['a 403', 403, false, status(403, 'Forbidden')],
+      ['a 500', 500, false, status(500, 'Server Error')],
+      ['no answer', 0, false, noAnswer],
+      ['a 200 that is not JSON', 200, false, unreadable],
+    ])('%s logs "Error: %d"; storage cleared: %s', (_, logged, clears, answer) => {
       storeSession('meera', { locale: '57', exp: inAnHour() });
+      localStorage.setItem('unrelated', 'kept?');
       const next = vi.fn();
-      http.get(URL).subscribe({ next });
-      backend.expectOne(URL).error(new ProgressEvent('error'), { status: 0 });
-      expect(errorLog).toHaveBeenCalledWith('Error: 0');
+      const error = vi.fn();
+      const complete = vi.fn();
+      http.get(URL).subscribe({ next, error, complete });
+      answer(backend.expectOne(URL));
+      expect(errorLog.mock.calls).toEqual([[`Error: ${logged}`]]);
       expect(next).not.toHaveBeenCalled();
+      expect(error).not.toHaveBeenCalled();
+      expect(complete).toHaveBeenCalled();
+      expect(localStorage.getItem('unrelated')).toBe(clears ? null : 'kept?');
+      expect(localStorage.length === 0).toBe(clears);
     });
+  });
+
+  it.each<[string, number, boolean[]]>([
+    ['renews a token that expires within the minute ahead of time', 30, [true]],
+    ['asks no early renewal of a token valid for an hour', 3600, [false]],
+  ])('sends the request and %s', (_, secondsLeft, forced) => {
+    const exp = Math.floor(Date.now() / 1000) + secondsLeft;
+    const idToken = storeSession('meera', { locale: '57', exp });
+    http.get(URL).subscribe();
+    expect(backend.expectOne(URL).request.headers.get('Token')).toBe(idToken);
+    expect((TestBed.inject(IdentityClient) as unknown as IdleIdentityClient).forced).toEqual(
+      forced,
+    );
   });
 
   it('hands a reply with dataStatus 0 to its caller like any other', () => {
