@@ -209,8 +209,13 @@ export class PdListPage {
     return state.pdlist === 'inpro' ? record.pd_status : (state.status ?? '');
   }
 
-  protected byCase(_: number, record: PdSummary): PdSummary['pd_id'] {
-    return record.pd_id;
+  /**
+   * Slots are kept by position: a keystroke that changes the cases shown refills the slots on
+   * screen in place (new texts and colours) instead of moving and rebuilding their elements. Tile
+   * colours belong to positions too.
+   */
+  protected bySlot(position: number): number {
+    return position;
   }
 
   private applyCases(reply: PdListReply): void {
