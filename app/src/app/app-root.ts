@@ -63,6 +63,7 @@ export class AppRoot {
   protected readonly screenChanges = inject(ScreenChanges);
 
   protected readonly menuId = SIDE_MENU_ID;
+  protected readonly menuUsed = this.menu.used;
   protected readonly builtInAvatar = BUILT_IN_AVATAR;
   /** The stack's first root; later roots are set through the `AppNavigator`. */
   protected readonly rootPage = LoginPage;
