@@ -233,12 +233,19 @@ function timeSearchCases(records: PdSummary[], steps: string[]): number[] {
   });
 }
 
-/** With PROFILE=1: where one more entry into the list spends its time, by function (self time). */
+/** With PROFILE=1: where the keystrokes and one more entry spend their time, by function. */
 async function profileEntry(page: Page, cdp: CDPSession): Promise<void> {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await cdp.send('Profiler.start');
+  for (const text of keystrokes()) await timeKeystroke(page, text);
+  await printProfile(cdp, 'Search keystrokes');
+  await cdp.send('Profiler.start');
   await timeEnterList(page);
+  await printProfile(cdp, 'Entering the list');
+}
+
+async function printProfile(cdp: CDPSession, title: string): Promise<void> {
   const { profile } = await cdp.send('Profiler.stop');
   const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
   const self = new Map<string, number>();
@@ -248,7 +255,7 @@ async function profileEntry(page: Page, cdp: CDPSession): Promise<void> {
     const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}:${frame.columnNumber}`;
     self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
   });
-  console.log('Entering the list, self time by function (ms):');
+  console.log(`${title}, self time by function (ms):`);
   for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
     console.log(`  ${ms.toFixed(1).padStart(7)}  ${key}`);
   }
@@ -309,7 +316,11 @@ async function main(): Promise<void> {
       bare.push(await timeFetchAndParse(page, stack.apiUrl, stack.settings.apiKey));
     }
 
-    if (process.env['PROFILE']) await profileEntry(page, cdp);
+    if (process.env['PROFILE']) {
+      await list.getByRole('button', { name: 'Search', exact: true }).click();
+      await list.locator('ion-searchbar input').waitFor();
+      await profileEntry(page, cdp);
+    }
 
     console.log(`CPU throttling ${CPU}x`);
     console.log(
