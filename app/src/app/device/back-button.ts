@@ -1,4 +1,4 @@
-import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { DestroyRef, DOCUMENT, inject, Injectable } from '@angular/core';
 import { Platform } from '@ionic/angular';
 
 /**
@@ -14,6 +14,7 @@ import { Platform } from '@ionic/angular';
 export class DeviceBackButton {
   private readonly platform = inject(Platform);
   private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
 
   onPress(priority: number, handler: (passOn: () => void) => void | Promise<void>): void {
     this.platform.backButton.subscribeWithPriority(priority, handler);
@@ -24,13 +25,16 @@ export class DeviceBackButton {
     const doc = this.document;
     let toolkitAnswered = false;
     const onToolkitPress = () => (toolkitAnswered = true);
+    const stop = () => {
+      doc.removeEventListener('backbutton', onPress);
+      doc.removeEventListener('ionBackButton', onToolkitPress);
+    };
     const onPress = () => {
       // The toolkit turns a press it listens for into `ionBackButton` in the same dispatch;
       // whether it did is known once the dispatch is over.
       setTimeout(() => {
         if (toolkitAnswered) {
-          doc.removeEventListener('backbutton', onPress);
-          doc.removeEventListener('ionBackButton', onToolkitPress);
+          stop();
           return;
         }
         // Nothing of lower priority is listening yet: the press ends here.
@@ -39,5 +43,6 @@ export class DeviceBackButton {
     };
     doc.addEventListener('ionBackButton', onToolkitPress);
     doc.addEventListener('backbutton', onPress);
+    this.destroyRef.onDestroy(stop);
   }
 }
