@@ -26,7 +26,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, devices, type Page } from '@playwright/test';
+import { type CDPSession, chromium, devices, type Page } from '@playwright/test';
 import { searchCases } from '../../app/src/app/pages/pd-list/case-search.ts';
 import type { PdSummary } from '../../app/src/app/models/pd-summary.ts';
 import { startStack } from '../../scripts/stack.ts';
@@ -107,15 +107,28 @@ async function fetchRecords(page: Page, apiUrl: string, apiKey: string): Promise
   );
 }
 
-/** From a tap on "Home" until the fresh list's first cards are drawn. */
-async function timeEnterList(page: Page): Promise<number> {
+/** Moments of one entry into the list, in ms after the tap on "Home". */
+interface Entry {
+  /** The first cards of the fresh list are drawn. */
+  readonly cards: number;
+  /** The fresh list's page element is in the document. */
+  readonly page: number;
+  /** The profile request starts, its reply has arrived; the same for the case list. */
+  readonly profileSent: number;
+  readonly profileReplied: number;
+  readonly listSent: number;
+  readonly listReplied: number;
+}
+
+/** From a tap on "Home" until the fresh list's first cards are drawn, with the steps between. */
+async function timeEnterList(page: Page): Promise<Entry> {
   await page.evaluate(() => document.querySelector<HTMLIonMenuElement>('ion-menu')?.open());
   const home = page.locator('ion-menu').getByText('Home');
   await home.waitFor();
   await page.waitForTimeout(400); // the menu's opening animation
   return page.evaluate(
     () =>
-      new Promise<number>((resolve, reject) => {
+      new Promise<Entry>((resolve, reject) => {
         const old = document.querySelector('page-pd-list');
         old?.setAttribute('data-bench-old', '');
         const entry = [...document.querySelectorAll<HTMLElement>('ion-menu ion-item')].find(
@@ -124,10 +137,37 @@ async function timeEnterList(page: Page): Promise<number> {
         if (!entry) return reject(new Error('no "Home" entry in the menu'));
         const began = performance.now();
         const deadline = began + 30_000;
+        let pageAt = NaN;
+        const request = (path: string) => {
+          const timing = performance
+            .getEntriesByType('resource')
+            .find((e) => e.name.includes(path) && e.startTime >= began) as
+            PerformanceResourceTiming | undefined;
+          return timing
+            ? { sent: timing.startTime - began, replied: timing.responseEnd - began }
+            : { sent: NaN, replied: NaN };
+        };
         const poll = () => {
-          const fresh = document.querySelector('page-pd-list:not([data-bench-old]) .case-card');
-          if (fresh) return resolve(performance.now() - began);
-          if (performance.now() > deadline) return reject(new Error('the list never showed'));
+          const now = performance.now();
+          if (
+            Number.isNaN(pageAt) &&
+            document.querySelector('page-pd-list:not([data-bench-old])')
+          ) {
+            pageAt = now - began;
+          }
+          if (document.querySelector('page-pd-list:not([data-bench-old]) .case-card')) {
+            const profile = request('getUsersDetails');
+            const list = request('listLessPDDetails');
+            return resolve({
+              cards: now - began,
+              page: pageAt,
+              profileSent: profile.sent,
+              profileReplied: profile.replied,
+              listSent: list.sent,
+              listReplied: list.replied,
+            });
+          }
+          if (now > deadline) return reject(new Error('the list never showed'));
           requestAnimationFrame(poll);
         };
         entry.click();
@@ -193,6 +233,34 @@ function timeSearchCases(records: PdSummary[], steps: string[]): number[] {
   });
 }
 
+/** With PROFILE=1: where the keystrokes and one more entry spend their time, by function. */
+async function profileEntry(page: Page, cdp: CDPSession): Promise<void> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  for (const text of keystrokes()) await timeKeystroke(page, text);
+  await printProfile(cdp, 'Search keystrokes');
+  await cdp.send('Profiler.start');
+  await timeEnterList(page);
+  await printProfile(cdp, 'Entering the list');
+}
+
+async function printProfile(cdp: CDPSession, title: string): Promise<void> {
+  const { profile } = await cdp.send('Profiler.stop');
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<string, number>();
+  (profile.samples ?? []).forEach((id, i) => {
+    const frame = nodes.get(id)?.callFrame;
+    if (!frame) return;
+    const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}:${frame.columnNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
+  });
+  console.log(`${title}, self time by function (ms):`);
+  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+    console.log(`  ${ms.toFixed(1).padStart(7)}  ${key}`);
+  }
+}
+
 function summary(values: readonly number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
@@ -241,11 +309,17 @@ async function main(): Promise<void> {
     }
 
     await timeEnterList(page); // warm-up
-    const entering: number[] = [];
+    const entering: Entry[] = [];
     const bare: number[] = [];
     for (let i = 0; i < ENTRIES; i++) {
       entering.push(await timeEnterList(page));
       bare.push(await timeFetchAndParse(page, stack.apiUrl, stack.settings.apiKey));
+    }
+
+    if (process.env['PROFILE']) {
+      await list.getByRole('button', { name: 'Search', exact: true }).click();
+      await list.locator('ion-searchbar input').waitFor();
+      await profileEntry(page, cdp);
     }
 
     console.log(`CPU throttling ${CPU}x`);
@@ -259,10 +333,20 @@ async function main(): Promise<void> {
     console.log(`  searchCases (node)${summary(node)}`);
     console.log(`  one frame at 60 Hz: 16.67`);
     console.log(`Entering the list: ${ENTRIES} taps on "Home", times in ms`);
-    console.log(`  tap to first cards    ${summary(entering)}`);
+    console.log(`  tap to first cards    ${summary(entering.map((entry) => entry.cards))}`);
     console.log(`  fetch + parse (page)  ${summary(bare)}`);
     const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
-    console.log(`  ratio of medians      ${(median(entering) / median(bare)).toFixed(2)} x`);
+    const cards = median(entering.map((entry) => entry.cards));
+    console.log(`  ratio of medians      ${(cards / median(bare)).toFixed(2)} x`);
+    const step = (name: string, moment: (entry: Entry) => number) =>
+      console.log(`    ${name.padEnd(30)} median ${median(entering.map(moment)).toFixed(1)}`);
+    console.log('  on the way (ms after the tap):');
+    step('page element in the document', (entry) => entry.page);
+    step('profile request sent', (entry) => entry.profileSent);
+    step('profile reply in', (entry) => entry.profileReplied);
+    step('list request sent', (entry) => entry.listSent);
+    step('list reply in', (entry) => entry.listReplied);
+    step('first cards drawn', (entry) => entry.cards);
   } finally {
     await browser.close();
     await stack.stop();

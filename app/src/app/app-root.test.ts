@@ -9,13 +9,19 @@ import { ScreenNavigator } from './navigation/screen-navigator';
 import { AwsProvider } from './providers/aws/aws.provider';
 import { CognitoUtil } from './providers/cognito-util/cognito-util';
 import { ProfileLoader } from './providers/profile/profile-loader';
+import { type AppSettings, SETTINGS_READY } from './settings/app-settings';
 import { FakeNavigator } from '../testing/fake-navigator';
+import { TEST_SETTINGS } from '../testing/test-settings';
 
 /** The shell's start-up on a platform of the given kind, without a stored session. */
-async function startOn(kind: string): Promise<string[]> {
+async function startOn(
+  kind: string,
+  settingsReady: Promise<AppSettings> = Promise.resolve(TEST_SETTINGS),
+): Promise<string[]> {
   const calls: string[] = [];
   TestBed.configureTestingModule({
     providers: [
+      { provide: SETTINGS_READY, useValue: settingsReady },
       {
         provide: Platform,
         useValue: { ready: () => Promise.resolve('dom'), is: (name: string) => name === kind },
@@ -73,5 +79,14 @@ describe('AppRoot start-up', () => {
       'splash hidden',
       'session check',
     ]);
+  });
+
+  it('checks the session only once the settings file has arrived', async () => {
+    let arrive!: (settings: AppSettings) => void;
+    const calls = await startOn('ios', new Promise((resolve) => (arrive = resolve)));
+    expect(calls).not.toContain('session check');
+    arrive(TEST_SETTINGS);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(calls.at(-1)).toBe('session check');
   });
 });

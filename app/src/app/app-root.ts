@@ -31,6 +31,7 @@ import { CognitoUtil } from './providers/cognito-util/cognito-util';
 import { ProfileLoader } from './providers/profile/profile-loader';
 import { Overlays } from './providers/overlays/overlays';
 import { ScreenChanges } from './providers/screen-changes/screen-changes';
+import { SETTINGS_READY } from './settings/app-settings';
 
 export const BUILT_IN_AVATAR = 'assets/img/avatar/girl-avatar.png';
 const ANDROID_STATUS_BAR_COLOUR = '#E00201';
@@ -58,9 +59,11 @@ export class AppRoot {
   private readonly navigator = inject(AppNavigator);
   private readonly screenNavigator = inject(ScreenNavigator);
   private readonly menu = inject(SideMenu);
+  private readonly settingsReady = inject(SETTINGS_READY);
   protected readonly screenChanges = inject(ScreenChanges);
 
   protected readonly menuId = SIDE_MENU_ID;
+  protected readonly menuUsed = this.menu.used;
   protected readonly builtInAvatar = BUILT_IN_AVATAR;
   /** The stack's first root; later roots are set through the `AppNavigator`. */
   protected readonly rootPage = LoginPage;
@@ -108,9 +111,12 @@ export class AppRoot {
     });
   }
 
-  /** A tap on a menu entry: the menu closes first, then the entry's action runs. */
-  protected async menulist(entry: MenuEntry): Promise<void> {
-    await this.menu.close();
+  /**
+   * A tap on a menu entry: the menu starts to close, then the entry's action runs. The action does
+   * not wait for the closing animation: the next screen is built while the menu slides away.
+   */
+  protected menulist(entry: MenuEntry): void {
+    void this.menu.close();
     entry.action();
   }
 
@@ -121,6 +127,8 @@ export class AppRoot {
     }
     void this.splashScreen.hide().catch(() => undefined);
     try {
+      // The session is stored under the user pool client's id, which the settings file names.
+      await this.settingsReady;
       await this.cognito.getAccessToken();
     } catch {
       return; // no usable session: the login screen stays

@@ -23,7 +23,7 @@ export interface MenuEntry {
   readonly action: () => void;
 }
 
-/** The side menu's entries. Drawn once the app is idle: the menu is closed at start. */
+/** The side menu's entries, drawn once the menu can first be opened: it is off at start. */
 @Component({
   selector: 'app-menu-entries',
   changeDetection: ChangeDetectionStrategy.OnPush,

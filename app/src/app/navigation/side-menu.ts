@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular';
 
 export const SIDE_MENU_ID = 'menu-material';
@@ -7,8 +7,16 @@ export const SIDE_MENU_ID = 'menu-material';
 @Injectable({ providedIn: 'root' })
 export class SideMenu {
   private readonly menus = inject(MenuController);
+  private readonly everEnabled = signal(false);
+
+  /**
+   * True once the menu has been switched on: it starts off (the login screen comes first), so
+   * its entries are not needed, nor loaded, before then.
+   */
+  readonly used = this.everEnabled.asReadonly();
 
   enable(enabled: boolean): void {
+    if (enabled) this.everEnabled.set(true);
     void this.menus.enable(enabled, SIDE_MENU_ID);
   }
 

@@ -3,7 +3,6 @@ import {
   CdkVirtualForOf,
   CdkVirtualScrollViewport,
 } from '@angular/cdk/scrolling';
-import { TitleCasePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -39,6 +38,7 @@ import { CognitoUtil } from '../../providers/cognito-util/cognito-util';
 import { PdtriggerProvider } from '../../providers/pdtrigger/pdtrigger.provider';
 import { ProfileLoader } from '../../providers/profile/profile-loader';
 import { IdentitySession } from '../../providers/session/identity-session';
+import { TitleCase } from './title-case';
 import { requestOutcome } from '../../providers/request-outcome/request-outcome';
 import { cardFace, type CardFace } from './card-face';
 import {
@@ -88,7 +88,7 @@ export const CARD_SLOT_PX = 96;
 @Component({
   selector: 'page-pd-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, TitleCasePipe],
+  imports: [CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, TitleCase],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './pd-list.page.html',
   styleUrl: './pd-list.page.scss',
@@ -187,8 +187,13 @@ export class PdListPage {
     return cardFace(this.list(), record, position);
   }
 
-  protected byCase(_: number, record: PdSummary): PdSummary['pd_id'] {
-    return record.pd_id;
+  /**
+   * Slots are kept by position: a keystroke that changes the cases shown refills the slots on
+   * screen in place (new texts and colours) instead of moving and rebuilding their elements. Tile
+   * colours belong to positions too.
+   */
+  protected bySlot(position: number): number {
+    return position;
   }
 
   private applyCases(reply: PdListReply): void {

@@ -8,6 +8,7 @@ import type { CognitoSession } from '../cognito-util/stored-session';
 import { ConstantsProvider } from '../constants/constants.provider';
 import { START_TIMESTAMP } from '../constants/start-timestamp';
 import { IdentityClient } from '../identity-client/identity-client';
+import { SETTINGS_READY } from '../../settings/app-settings';
 import { IdentitySession } from '../session/identity-session';
 import { NoSessionError } from '../token-interceptor/token.interceptor';
 import type { Credentials } from './credentials';
@@ -21,7 +22,8 @@ export class AwsProvider {
   private readonly cognito = inject(CognitoUtil);
   private readonly session = inject(IdentitySession);
   private readonly startTimestamp = inject(START_TIMESTAMP);
-  private readonly apiurl = inject(ConstantsProvider).apiurl();
+  private readonly constants = inject(ConstantsProvider);
+  private readonly settingsReady = inject(SETTINGS_READY);
 
   constructor() {
     console.log('Hello AwsProvider Provider');
@@ -34,6 +36,8 @@ export class AwsProvider {
    */
   dologin(credentials: Credentials): Observable<CognitoSession> {
     return defer(async () => {
+      // A tap on "SIGN IN" may come before the settings file has arrived.
+      await this.settingsReady;
       // The identity client refuses a second signed-in user: an expired session or another
       // officer's must go first.
       await this.session.end('sign-out');
@@ -63,7 +67,9 @@ export class AwsProvider {
   }
 
   getuserprofile(userid: string): Observable<UserProfileReply> {
-    return this.http.post<UserProfileReply>(`${this.apiurl}getUsersDetails`, { userid });
+    return this.http.post<UserProfileReply>(`${this.constants.apiurl()}getUsersDetails`, {
+      userid,
+    });
   }
 
   /** Stores a new unlock PIN for the signed-in officer. */
@@ -75,7 +81,10 @@ export class AwsProvider {
         'records',
         JSON.stringify({ mpin: pin, updatedon: this.startTimestamp, fk_updatedby: userid, userid }),
       );
-      return this.http.post<ReplyEnvelope<unknown>>(`${this.apiurl}updateExistUser`, body);
+      return this.http.post<ReplyEnvelope<unknown>>(
+        `${this.constants.apiurl()}updateExistUser`,
+        body,
+      );
     });
   }
 }

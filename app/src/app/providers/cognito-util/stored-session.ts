@@ -1,6 +1,6 @@
-import { inject, Injectable } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { base64UrlToText } from '../../shared/base64url';
-import { APP_SETTINGS } from '../../settings/app-settings';
+import { settingsReader } from '../../settings/app-settings';
 
 /** The officer's session as the app uses it: the ID token, decoded once. */
 export interface CognitoSession {
@@ -33,7 +33,13 @@ export function identityStorageKeys(clientId: string) {
  */
 @Injectable({ providedIn: 'root' })
 export class StoredSession {
-  private readonly keys = identityStorageKeys(inject(APP_SETTINGS).userPoolClientId);
+  private readonly settings = settingsReader();
+  private storageKeys?: ReturnType<typeof identityStorageKeys>;
+
+  private get keys(): ReturnType<typeof identityStorageKeys> {
+    this.storageKeys ??= identityStorageKeys(this.settings().userPoolClientId);
+    return this.storageKeys;
+  }
 
   currentUser(): CurrentUser | null {
     const username = localStorage.getItem(this.keys.lastUser);

@@ -1,13 +1,15 @@
-import { inject, Injectable } from '@angular/core';
-import { APP_SETTINGS } from '../../settings/app-settings';
+import { Injectable } from '@angular/core';
+import { settingsReader } from '../../settings/app-settings';
 
 /** The backend address and the shared image of the deployment's settings. */
 @Injectable({ providedIn: 'root' })
 export class ConstantsProvider {
-  private readonly settings = inject(APP_SETTINGS);
+  private readonly settings = settingsReader();
 
   /** The common avatar shown on the new password and unlock screens. */
-  readonly commonimage = this.settings.commonImage;
+  get commonimage(): string {
+    return this.settings().commonImage;
+  }
 
   constructor() {
     console.log('Hello ConstantsProvider Provider');
@@ -15,6 +17,6 @@ export class ConstantsProvider {
 
   /** Base URL of the PD service, ending in "/"; endpoint paths are appended directly. */
   apiurl(): string {
-    return this.settings.apiUrl;
+    return this.settings().apiUrl;
   }
 }

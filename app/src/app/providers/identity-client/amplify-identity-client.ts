@@ -1,28 +1,38 @@
 import { inject, Injectable } from '@angular/core';
-import { APP_SETTINGS } from '../../settings/app-settings';
+import { type AppSettings, SETTINGS_READY } from '../../settings/app-settings';
 import type { AmplifyAuth } from './amplify-auth';
 import { IdentityClient, type ResetStep, type SignInStep } from './identity-client';
 
 /** The user pool through the Amplify auth client, loaded on first use. */
 @Injectable()
 export class AmplifyIdentityClient extends IdentityClient {
-  private readonly settings = inject(APP_SETTINGS);
-  private auth?: Promise<AmplifyAuth>;
+  private readonly settingsReady = inject(SETTINGS_READY);
+  private auth?: Promise<{ readonly auth: AmplifyAuth; readonly settings: AppSettings }>;
 
-  private load(): Promise<AmplifyAuth> {
-    this.auth ??= import('./amplify-auth').then((module) => {
-      module.configureAmplify(this.settings);
-      return module.amplifyAuth;
-    });
+  /** The library and the settings it was configured with; a call may come before either. */
+  private loadWithSettings(): Promise<{
+    readonly auth: AmplifyAuth;
+    readonly settings: AppSettings;
+  }> {
+    this.auth ??= Promise.all([this.settingsReady, import('./amplify-auth')]).then(
+      ([settings, module]) => {
+        module.configureAmplify(settings);
+        return { auth: module.amplifyAuth, settings };
+      },
+    );
     return this.auth;
   }
 
+  private async load(): Promise<AmplifyAuth> {
+    return (await this.loadWithSettings()).auth;
+  }
+
   async signIn(username: string, password: string): Promise<SignInStep> {
-    const auth = await this.load();
+    const { auth, settings } = await this.loadWithSettings();
     const result = await auth.signIn({
       username,
       password,
-      options: { authFlowType: this.settings.signInFlow },
+      options: { authFlowType: settings.signInFlow },
     });
     return toSignInStep(result.nextStep.signInStep);
   }
