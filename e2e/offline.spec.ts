@@ -11,6 +11,7 @@ import { startStaticServer } from '../scripts/lib/static-server.ts';
 import type { AppSettingsFile } from '../scripts/stack.ts';
 import { expect, test, visiblePage } from './fixtures.ts';
 import { STACK_ENV } from './stack-env.ts';
+import { workerHoldsTheApp, workerServedAStart } from './worker-cache.ts';
 
 const run = promisify(execFile);
 
@@ -88,18 +89,19 @@ function stackSettings(): AppSettingsFile {
   return JSON.parse(value) as AppSettingsFile;
 }
 
-/** Waits until a worker controls the page and holds settings.json for an offline start. */
+/** Waits until the worker holds the app and has served a start, starting the page again for it. */
 async function offlineReady(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(workerHoldsTheApp), { timeout: 20_000 }).toBe(true);
   await expect
     .poll(
-      () =>
-        page.evaluate(async () => {
-          if (!navigator.serviceWorker.controller) return false;
-          return (await caches.match(new URL('settings.json', location.href).href)) !== undefined;
-        }),
+      async () => {
+        await page.reload();
+        return page.evaluate(workerServedAStart);
+      },
       { timeout: 20_000 },
     )
     .toBe(true);
+  await expect.poll(() => page.evaluate(workerHoldsTheApp), { timeout: 20_000 }).toBe(true);
 }
 
 /** Settings as the app received them on its next start. */
