@@ -21,8 +21,9 @@ const SETTINGS = 'settings.json';
  * Its configuration (ngsw-config.json) fetches settings.json from the network whenever there is
  * one, and caches no reply of the backend or the identity provider.
  *
- * It runs after the first screen is up and the browser is idle, so that installing the worker
- * (which downloads every file of the app once) never competes with the first start. The first
+ * It runs a few seconds after the first screen is up, when the browser is idle, so that
+ * installing the worker (which downloads every file of the app once) never competes with the
+ * first start. The first
  * visit read settings.json before the worker existed; it is fetched once more through the worker
  * so that an offline start finds it in the cache.
  */
@@ -53,6 +54,12 @@ export function browserHost(): ServiceWorkerHost {
   };
 }
 
+/**
+ * Once the page has loaded, the first screen's own work (and an officer's first sign-in) is given
+ * a few seconds before the worker downloads the whole app, then the browser's next idle moment.
+ */
+const SETTLE_MS = 5000;
+
 function afterLoadWhenIdle(): Promise<void> {
   const loaded =
     document.readyState === 'complete'
@@ -60,12 +67,14 @@ function afterLoadWhenIdle(): Promise<void> {
       : new Promise<void>((resolve) =>
           window.addEventListener('load', () => resolve(), { once: true }),
         );
-  return loaded.then(
-    () =>
-      new Promise<void>((resolve) => {
-        if ('requestIdleCallback' in window)
-          requestIdleCallback(() => resolve(), { timeout: 5000 });
-        else setTimeout(resolve, 1000);
-      }),
-  );
+  return loaded
+    .then(() => new Promise<void>((resolve) => setTimeout(resolve, SETTLE_MS)))
+    .then(
+      () =>
+        new Promise<void>((resolve) => {
+          if ('requestIdleCallback' in window)
+            requestIdleCallback(() => resolve(), { timeout: 5000 });
+          else resolve();
+        }),
+    );
 }
