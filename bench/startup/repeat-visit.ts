@@ -153,6 +153,11 @@ try {
     first.push(await firstVisit(browser));
     online.push(await repeatVisit(browser, false));
     offline.push(await repeatVisit(browser, true));
+    const last = (starts: readonly RepeatStart[]): string =>
+      (starts.at(-1)?.readyMs ?? NaN).toFixed(1);
+    console.error(
+      `run ${run + 1}: first ${(first.at(-1) ?? NaN).toFixed(1)} ms, repeat ${last(online)} ms, network cut ${last(offline)} ms`,
+    );
   }
 } finally {
   await browser.close();
