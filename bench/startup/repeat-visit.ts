@@ -125,7 +125,11 @@ async function repeatVisit(browser: Browser, offline: boolean): Promise<RepeatSt
     context.on('response', (response) => {
       if (response.url().endsWith('.js') && !response.fromServiceWorker()) scriptsFromNetwork++;
     });
-    return { readyMs: (await timedStart(context, page)).readyMs, scriptsFromNetwork };
+    try {
+      return { readyMs: (await timedStart(context, page)).readyMs, scriptsFromNetwork };
+    } catch {
+      return { readyMs: NaN, scriptsFromNetwork }; // the start did not open
+    }
   } finally {
     await context.close();
   }
@@ -162,13 +166,23 @@ try {
 } finally {
   await browser.close();
 }
-const times = (starts: readonly RepeatStart[]): number[] => starts.map((start) => start.readyMs);
+const times = (starts: readonly RepeatStart[]): number[] =>
+  starts.map((start) => start.readyMs).filter((ms) => !Number.isNaN(ms));
+const notOpened = (starts: readonly RepeatStart[]): number =>
+  starts.filter((start) => Number.isNaN(start.readyMs)).length;
 const viaNetwork = online.filter((start) => start.scriptsFromNetwork > 0).length;
 console.log(`## repeat visit  ${url}`);
 console.log(`Playwright ${cpu}x CPU x${runs}, E-Mail visible+enabled:`);
 console.log(`  first visit (empty profile)                 ${summary(first)}`);
 console.log(`  repeat visit (worker asleep)                ${summary(times(online))}`);
 console.log(`  repeat visit (worker asleep, network cut)   ${summary(times(offline))}`);
+for (const [name, starts] of [
+  ['online', online],
+  ['network-cut', offline],
+] as const) {
+  const failed = notOpened(starts);
+  if (failed > 0) console.log(`  ${failed} of ${runs} ${name} repeat visits did not open`);
+}
 if (viaNetwork > 0) {
   console.log(
     `  ${viaNetwork} of ${runs} online repeat visits took scripts from the network, not the worker`,
