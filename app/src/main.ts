@@ -1,9 +1,11 @@
+import { isDevMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppRoot } from './app/app-root';
 import { appConfig } from './app/app.config';
 import { provideSettingsFile } from './app/settings/app-settings';
 import { loadSettings, SettingsError } from './app/settings/parse-settings';
 import { showStartFailure } from './app/settings/show-start-failure';
+import { browserHost, registerServiceWorker } from './register-service-worker';
 
 function stop(error: unknown): void {
   if (error instanceof SettingsError) {
@@ -20,4 +22,16 @@ settings.catch(stop);
 
 bootstrapApplication(AppRoot, {
   providers: [...appConfig.providers, provideSettingsFile(settings)],
-}).catch(stop);
+})
+  .then(() => {
+    // Only production builds have the worker (see angular.json); a start that failed has none.
+    if (isDevMode()) return;
+    void settings.then(
+      () =>
+        registerServiceWorker(browserHost()).catch((error: unknown) =>
+          console.warn('The offline cache could not be set up:', error),
+        ),
+      () => undefined,
+    );
+  })
+  .catch(stop);

@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream, type WriteStream } from 'node:fs';
 import { chmod, mkdir, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
+import { logLines } from './log-lines.ts';
 
 /** A program run as a child process, in a process group of its own. */
 export interface ChildServiceHandle {
@@ -26,7 +27,7 @@ export interface ChildServiceOptions {
   readonly env: NodeJS.ProcessEnv;
   /** Base address; ready once `<url>/health` answers 200. */
   readonly url: string;
-  /** Where its output goes; it is also echoed with a name prefix when `echo` is set. */
+  /** Where its output goes; when `echo` is set, it is also shown one line per event (log-lines.ts). */
   readonly logFile: string;
   readonly echo?: boolean;
   readonly readyTimeoutMs?: number;
@@ -47,6 +48,7 @@ export async function startChildService(options: ChildServiceOptions): Promise<C
   const log = createWriteStream(options.logFile, { flags: 'a' });
   const tail: string[] = [];
   let partialLine = '';
+  const echo = options.echo ? logLines(options.name) : undefined;
   const child = spawn(options.command, [...options.args], {
     cwd: options.cwd,
     env: options.env,
@@ -59,10 +61,15 @@ export async function startChildService(options: ChildServiceOptions): Promise<C
     const text = chunk.toString('utf8');
     tail.push(...text.split('\n').filter((line) => line.trim() !== ''));
     tail.splice(0, Math.max(0, tail.length - 15));
-    if (options.echo) {
+    if (echo) {
       const lines = (partialLine + text).split('\n');
       partialLine = lines.pop() ?? '';
-      process.stdout.write(prefixLines(options.name, lines));
+      process.stdout.write(
+        prefixLines(
+          options.name,
+          lines.flatMap((line) => echo.line(line)),
+        ),
+      );
     }
   };
   child.stdout?.on('data', onOutput);
@@ -72,6 +79,7 @@ export async function startChildService(options: ChildServiceOptions): Promise<C
     child.once('exit', (code, signal) => resolve({ code, signal })),
   );
   const exited = ended.then(({ code }) => code);
+  if (echo) child.once('exit', () => process.stdout.write(prefixLines(options.name, echo.end())));
   const stop = (): Promise<void> => stopChild(child, exited, log);
   try {
     await new Promise<void>((resolve, reject) => {

@@ -1,0 +1,190 @@
+/**
+ * Start-up on a repeat visit: the time from navigation start to the login screen's E-Mail input
+ * being ready when the app's service worker answers from its cache, beside a first visit (an
+ * empty browser profile) measured the same way, the runs interleaved. run.sh calls it after the
+ * floor benchmark, against the same production build.
+ *
+ * A repeat run takes a fresh profile through a first visit, waits until the worker holds the app
+ * and has served a start (e2e/worker-cache.ts), stops the worker (a later start finds it asleep)
+ * and times the next start: once online, once with the network cut. "Ready" is the floor
+ * benchmark's rule: the native input exists, is enabled, has a box inside the viewport and no
+ * ancestor is hidden or at opacity 0, checked once per animation frame. CPU throttled 4x, mobile
+ * viewport, no network throttling: on loopback the network is as fast as the cache, so the
+ * online figure shows the worker's own cost; on a phone's network the difference is the download.
+ *
+ * Usage: npx node bench/startup/repeat-visit.ts <app url> [--runs 20] [--cpu 4]
+ * Prints figures; it fails nothing by time.
+ */
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { workerHoldsTheApp, workerServedAStart } from '../../e2e/worker-cache.ts';
+
+const SELECTOR = 'ion-input[placeholder="E-Mail"] input';
+const TIMEOUT_MS = 30_000;
+
+const args = process.argv.slice(2);
+const url = args.find((arg) => !arg.startsWith('--') && !/^\d+$/.test(arg));
+const option = (name: string, fallback: number): number => {
+  const at = args.indexOf(`--${name}`);
+  return at >= 0 ? Number(args[at + 1]) : fallback;
+};
+if (!url) {
+  console.error('usage: npx node bench/startup/repeat-visit.ts <app url> [--runs 20] [--cpu 4]');
+  process.exit(2);
+}
+const runs = option('runs', 20);
+const cpu = option('cpu', 4);
+
+/** Resolves `window.__ready` with performance.now() in the first frame where the input is ready. */
+const readyScript = `(() => {
+  const ok = () => {
+    const el = document.querySelector(${JSON.stringify(SELECTOR)});
+    if (!el || el.disabled) return false;
+    const box = el.getBoundingClientRect();
+    if (box.width <= 0 || box.height <= 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
+    if (!el.checkVisibility({ visibilityProperty: true })) return false;
+    const up = el.parentElement ?? el.getRootNode().host;
+    return !up || up.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  window.__ready = new Promise((resolve) => {
+    const tick = () => (ok() ? resolve(performance.now()) : requestAnimationFrame(tick));
+    requestAnimationFrame(tick);
+  });
+})();`;
+
+async function newProfile(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    deviceScaleFactor: 1.75,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'allow',
+  });
+  await context.addInitScript(readyScript);
+  return context;
+}
+
+/** Opens the app (in a new tab of the profile) and answers the ms until the input is ready. */
+async function timedStart(
+  context: BrowserContext,
+  tab?: Page,
+): Promise<{ page: Page; readyMs: number }> {
+  const page = tab ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await page.goto(url as string, { waitUntil: 'commit', timeout: TIMEOUT_MS });
+  const readyMs = await page.evaluate(
+    () => (window as unknown as { __ready: Promise<number> }).__ready,
+  );
+  return { page, readyMs };
+}
+
+async function firstVisit(browser: Browser): Promise<number> {
+  const context = await newProfile(browser);
+  try {
+    return (await timedStart(context)).readyMs;
+  } finally {
+    await context.close();
+  }
+}
+
+/** How a repeat start went: its time, and how many of its scripts came from the network. */
+interface RepeatStart {
+  readonly readyMs: number;
+  readonly scriptsFromNetwork: number;
+}
+
+/**
+ * The second start of a profile, with the worker asleep; `offline` cuts the network first, so
+ * that everything comes from the worker's cache.
+ */
+async function repeatVisit(browser: Browser, offline: boolean): Promise<RepeatStart> {
+  const context = await newProfile(browser);
+  try {
+    const { page } = await timedStart(context);
+    await page.waitForFunction(workerHoldsTheApp, undefined, {
+      timeout: TIMEOUT_MS,
+      polling: 250,
+    });
+    // Started again until the worker has served a start (see e2e/worker-cache.ts).
+    for (let attempt = 0; attempt < 20; attempt++) {
+      await page.reload();
+      if (await page.evaluate(workerServedAStart)) break;
+    }
+    await page.waitForFunction(workerHoldsTheApp, undefined, {
+      timeout: TIMEOUT_MS,
+      polling: 250,
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('ServiceWorker.enable');
+    // The tab leaves the app, as a closed app does, and the worker is stopped.
+    await page.goto('about:blank');
+    await cdp.send('ServiceWorker.stopAllWorkers');
+
+    if (offline) await context.route('**/*', (route) => route.abort('internetdisconnected'));
+    let scriptsFromNetwork = 0;
+    context.on('response', (response) => {
+      if (response.url().endsWith('.js') && !response.fromServiceWorker()) scriptsFromNetwork++;
+    });
+    try {
+      return { readyMs: (await timedStart(context, page)).readyMs, scriptsFromNetwork };
+    } catch {
+      return { readyMs: NaN, scriptsFromNetwork }; // the start did not open
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+function summary(values: readonly number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  const median =
+    sorted.length % 2 ? sorted[middle] : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+  const ms = (value: number | undefined): string => (value ?? NaN).toFixed(1);
+  return `${ms(median)} (${ms(sorted[0])}–${ms(sorted.at(-1))}) ms`;
+}
+
+const browser = await chromium.launch({
+  executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
+  args: ['--no-sandbox', '--disable-gpu', '--disable-background-networking', '--no-first-run'],
+});
+const first: number[] = [];
+const online: RepeatStart[] = [];
+const offline: RepeatStart[] = [];
+try {
+  await firstVisit(browser); // warm-up: the server's and the browser's first time
+  for (let run = 0; run < runs; run++) {
+    first.push(await firstVisit(browser));
+    online.push(await repeatVisit(browser, false));
+    offline.push(await repeatVisit(browser, true));
+    const last = (starts: readonly RepeatStart[]): string =>
+      (starts.at(-1)?.readyMs ?? NaN).toFixed(1);
+    console.error(
+      `run ${run + 1}: first ${(first.at(-1) ?? NaN).toFixed(1)} ms, repeat ${last(online)} ms, network cut ${last(offline)} ms`,
+    );
+  }
+} finally {
+  await browser.close();
+}
+const times = (starts: readonly RepeatStart[]): number[] =>
+  starts.map((start) => start.readyMs).filter((ms) => !Number.isNaN(ms));
+const notOpened = (starts: readonly RepeatStart[]): number =>
+  starts.filter((start) => Number.isNaN(start.readyMs)).length;
+const viaNetwork = online.filter((start) => start.scriptsFromNetwork > 0).length;
+console.log(`## repeat visit  ${url}`);
+console.log(`Playwright ${cpu}x CPU x${runs}, E-Mail visible+enabled:`);
+console.log(`  first visit (empty profile)                 ${summary(first)}`);
+console.log(`  repeat visit (worker asleep)                ${summary(times(online))}`);
+console.log(`  repeat visit (worker asleep, network cut)   ${summary(times(offline))}`);
+for (const [name, starts] of [
+  ['online', online],
+  ['network-cut', offline],
+] as const) {
+  const failed = notOpened(starts);
+  if (failed > 0) console.log(`  ${failed} of ${runs} ${name} repeat visits did not open`);
+}
+if (viaNetwork > 0) {
+  console.log(
+    `  ${viaNetwork} of ${runs} online repeat visits took scripts from the network, not the worker`,
+  );
+}
