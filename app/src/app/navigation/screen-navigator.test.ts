@@ -3,6 +3,7 @@ import type { Type } from '@angular/core';
 import type { PdSummary } from '../models/pd-summary';
 import { ToastProvider } from '../providers/toast/toast.provider';
 import { ScreenNavigator } from './screen-navigator';
+import { screens } from './screens';
 
 describe('ScreenNavigator', () => {
   let log: string[];
@@ -60,4 +61,50 @@ describe('ScreenNavigator', () => {
     await move(navigator);
     expect(log).toEqual(expected);
   });
+});
+
+describe('ScreenNavigator prefetch of the trigger form', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each<[string, (n: ScreenNavigator) => Promise<void>, number]>([
+    ['signedIn', (n) => n.signedIn(), 1],
+    ['home', (n) => n.home(), 1],
+    ['caseSent', (n) => n.caseSent(), 1],
+    ['locked', (n) => n.locked(), 0],
+    ['signedOut', (n) => n.signedOut(), 0],
+  ])(
+    '%s fetches the form only once the list is shown and the browser idle',
+    async (_, move, fetches) => {
+      vi.useFakeTimers();
+      const form = vi.spyOn(screens, 'input');
+      const order: string[] = [];
+      form.mockImplementation(async () => {
+        order.push('form fetched');
+        return class {};
+      });
+      TestBed.configureTestingModule({
+        providers: [
+          ScreenNavigator,
+          { provide: ToastProvider, useValue: { lenderappmessage: () => undefined } },
+        ],
+      });
+      const navigator = TestBed.inject(ScreenNavigator);
+      const stack = {
+        setRoot: async () => {
+          order.push('root');
+          return true;
+        },
+        push: async () => true,
+      };
+      navigator.attach(stack);
+      await move(navigator);
+      expect(form).not.toHaveBeenCalled();
+      await vi.runAllTimersAsync();
+      expect(form).toHaveBeenCalledTimes(fetches);
+      expect(order[0]).toBe('root');
+    },
+  );
 });

@@ -5,6 +5,12 @@ import { ToastProvider } from '../providers/toast/toast.provider';
 import { AppNavigator, type PendingSignIn } from './app-navigator';
 import { screens } from './screens';
 
+/** Runs `task` when the browser is idle (WebKit has no idle callback: a while later there). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
+  else setTimeout(task, 1000);
+}
+
 /** The part of the toolkit's navigation stack the moves use. */
 export interface NavStack {
   setRoot(component: Type<unknown>, params?: object): Promise<boolean>;
@@ -29,7 +35,7 @@ export class ScreenNavigator extends AppNavigator {
   }
 
   signedIn(): Promise<void> {
-    return this.setRoot(screens.pdList());
+    return this.showList();
   }
 
   needsNewPassword(signIn: PendingSignIn): Promise<void> {
@@ -47,7 +53,7 @@ export class ScreenNavigator extends AppNavigator {
   }
 
   home(): Promise<void> {
-    return this.setRoot(screens.pdList());
+    return this.showList();
   }
 
   async openCase(pdDetails: PdSummary): Promise<void> {
@@ -59,7 +65,16 @@ export class ScreenNavigator extends AppNavigator {
   }
 
   caseSent(): Promise<void> {
-    return this.setRoot(screens.pdList());
+    return this.showList();
+  }
+
+  /**
+   * The case list, and once it is drawn and the browser idle, the trigger form's code: the list's
+   * add button then opens the form without waiting for the network.
+   */
+  private async showList(): Promise<void> {
+    await this.setRoot(screens.pdList());
+    whenIdle(() => void screens.input().catch(() => undefined));
   }
 
   private async setRoot(screen: Promise<Type<unknown>>, params?: object): Promise<void> {

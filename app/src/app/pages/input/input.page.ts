@@ -1,9 +1,11 @@
+import { getSupportedInputTypes } from '@angular/cdk/platform';
 import { CdkScrollable } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
   inject,
+  signal,
   viewChild,
   ViewEncapsulation,
 } from '@angular/core';
@@ -55,6 +57,11 @@ defineElements(
   defineIonSpinner,
 );
 
+// The kit's text fields learn once which input types the browser knows, by setting two dozen
+// types on a throw-away input: done when this code arrives, which is ahead of the first opening
+// when it is fetched in advance, rather than while the first field is being drawn.
+getSupportedInputTypes();
+
 /**
  * The form that orders a new PD case. Its state lives in `InputForm`, created with the screen
  * and gone with it; the cards draw it.
@@ -86,9 +93,15 @@ export class InputPage {
   protected readonly form = inject(InputForm);
   protected readonly pdforms = this.form.pdforms;
   private readonly formDirective = viewChild.required(FormGroupDirective);
+  /** The page has finished coming in: the cards below the first one are drawn from then on. */
+  protected readonly entered = signal(false);
 
   constructor() {
     addIcons({ add, addCircleOutline, camera, close, trash });
+  }
+
+  ionViewDidEnter(): void {
+    this.entered.set(true);
   }
 
   protected takePicture(): void {
