@@ -19,6 +19,10 @@
  *
  *   npm run build -w @pd/app && CPU=4 node --no-warnings bench/list-search/run.ts [rounds]
  *
+ * PROFILE=1 adds where the time goes by function (JavaScript); TRACE=1 adds the browser's own
+ * work per keystroke by trace event (style, layout, paint), which a JavaScript profile shows only as
+ * "(program)".
+ *
  * (--no-warnings hides Node's notice that the app's search file, imported as it is, is an ES module.)
  *
  * It prints figures only and never fails on time.
@@ -26,7 +30,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type CDPSession, chromium, devices, type Page } from '@playwright/test';
+import { type Browser, type CDPSession, chromium, devices, type Page } from '@playwright/test';
 import { searchCases } from '../../app/src/app/pages/pd-list/case-search.ts';
 import type { PdSummary } from '../../app/src/app/models/pd-summary.ts';
 import { startStack } from '../../scripts/stack.ts';
@@ -245,6 +249,60 @@ async function profileEntry(page: Page, cdp: CDPSession): Promise<void> {
   await printProfile(cdp, 'Entering the list');
 }
 
+/** With TRACE=1: the browser's own work (style, layout, paint, scripts) by trace event. */
+async function traceWork(browser: Browser, page: Page): Promise<void> {
+  const steps = keystrokes();
+  const list = page.locator('page-pd-list');
+  await list.getByRole('button', { name: 'Search', exact: true }).click();
+  await list.locator('ion-searchbar input').waitFor();
+  await browser.startTracing(page, { categories: ['devtools.timeline'] });
+  for (const text of steps) await timeKeystroke(page, text);
+  printTrace(await browser.stopTracing(), 'Search keystrokes', steps.length);
+  await browser.startTracing(page, { categories: ['devtools.timeline'] });
+  await timeEnterList(page);
+  printTrace(await browser.stopTracing(), 'Entering the list', 1);
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly dur?: number;
+  readonly tid: number;
+  readonly pid: number;
+  readonly args?: {
+    readonly name?: string;
+    readonly beginData?: { readonly dirtyObjects?: number; readonly totalObjects?: number };
+  };
+}
+
+function printTrace(buffer: Buffer, title: string, per: number): void {
+  const { traceEvents } = JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] };
+  const main = traceEvents.find(
+    (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+  );
+  const total = new Map<string, number>();
+  let layouts = 0;
+  let laidOut = 0;
+  for (const event of traceEvents) {
+    if (event.tid !== main?.tid || event.pid !== main?.pid) continue;
+    if (event.name === 'Layout' && (event.ph === 'B' || event.ph === 'X')) {
+      layouts += 1;
+      laidOut += event.args?.beginData?.dirtyObjects ?? 0;
+    }
+    if (event.ph !== 'X') continue;
+    total.set(event.name, (total.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
+  }
+  console.log(
+    `${title}, main thread by trace event (ms${per > 1 ? ' per keystroke' : ''}; nested events overlap):`,
+  );
+  for (const [name, ms] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 15)) {
+    console.log(`  ${(ms / per).toFixed(2).padStart(7)}  ${name}`);
+  }
+  console.log(
+    `  layouts ${(layouts / per).toFixed(1)}, objects laid out ${(laidOut / per).toFixed(0)}`,
+  );
+}
+
 async function printProfile(cdp: CDPSession, title: string): Promise<void> {
   const { profile } = await cdp.send('Profiler.stop');
   const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
@@ -321,6 +379,7 @@ async function main(): Promise<void> {
       await list.locator('ion-searchbar input').waitFor();
       await profileEntry(page, cdp);
     }
+    if (process.env['TRACE']) await traceWork(browser, page);
 
     console.log(`CPU throttling ${CPU}x`);
     console.log(

@@ -1,4 +1,9 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import {
+  HTTP_INTERCEPTORS,
+  provideHttpClient,
+  withInterceptorsFromDi,
+  withXhr,
+} from '@angular/common/http';
 import { type ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
 import { AppNavigator } from './navigation/app-navigator';
@@ -13,7 +18,9 @@ export const appConfig: ApplicationConfig = {
     // Browsers deliver no hardware back button unless asked; phones do. Navigation parameters
     // reach screens through setInput, so that they arrive in input() signals.
     provideIonicAngular({ hardwareBackButton: true, useSetInputAPI: true }),
-    provideHttpClient(withInterceptorsFromDi()),
+    // XMLHttpRequest hands over the reply as one text that is parsed at once; the fetch backend
+    // reads a large reply (the case list) chunk by chunk, joins and decodes it before parsing.
+    provideHttpClient(withInterceptorsFromDi(), withXhr()),
     { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },
     { provide: IdentityClient, useClass: AmplifyIdentityClient },
     ScreenNavigator,
