@@ -5,7 +5,7 @@ import {
   withXhr,
 } from '@angular/common/http';
 import { type ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideToolkit } from './ionic/provide-toolkit';
 import { AppNavigator } from './navigation/app-navigator';
 import { ScreenNavigator } from './navigation/screen-navigator';
 import { AmplifyIdentityClient } from './providers/identity-client/amplify-identity-client';
@@ -17,7 +17,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     // Browsers deliver no hardware back button unless asked; phones do. Navigation parameters
     // reach screens through setInput, so that they arrive in input() signals.
-    provideIonicAngular({ hardwareBackButton: true, useSetInputAPI: true }),
+    provideToolkit({ hardwareBackButton: true, useSetInputAPI: true }),
     // XMLHttpRequest hands over the reply as one text that is parsed at once; the fetch backend
     // reads a large reply (the case list) chunk by chunk, joins and decodes it before parsing.
     provideHttpClient(withInterceptorsFromDi(), withXhr()),

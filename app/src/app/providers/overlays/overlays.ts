@@ -1,8 +1,14 @@
-import { inject, Injectable, Injector } from '@angular/core';
-import { ModalController, type ModalOptions } from '@ionic/angular';
-import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core/components';
+import { EnvironmentInjector, inject, Injectable } from '@angular/core';
+import { AngularDelegate } from '@ionic/angular/common';
+import type {
+  AlertOptions,
+  LoadingOptions,
+  ModalOptions,
+  ToastOptions,
+} from '@ionic/core/components';
 
 type IonicOverlays = typeof import('./ionic-overlays');
+type AngularModals = typeof import('./angular-modals');
 
 /**
  * Creates the toolkit's alerts, notices and busy overlays, loading their code on first use so the
@@ -10,12 +16,18 @@ type IonicOverlays = typeof import('./ionic-overlays');
  */
 @Injectable({ providedIn: 'root' })
 export class Overlays {
-  private readonly injector = inject(Injector);
+  private readonly root = inject(EnvironmentInjector);
   private controllers?: Promise<IonicOverlays>;
+  private modals?: Promise<AngularModals>;
 
   private load(): Promise<IonicOverlays> {
     this.controllers ??= import('./ionic-overlays');
     return this.controllers;
+  }
+
+  private loadModals(): Promise<AngularModals> {
+    this.modals ??= import('./angular-modals');
+    return this.modals;
   }
 
   async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
@@ -28,14 +40,15 @@ export class Overlays {
     return (await alertController.getTop()) ?? (await modalController.getTop());
   }
 
-  modal(options: ModalOptions): Promise<HTMLIonModalElement> {
+  async modal(options: ModalOptions): Promise<HTMLIonModalElement> {
     // Modals hold Angular components, which only the toolkit's Angular controller can draw.
-    return this.injector.get(ModalController).create(options);
+    const delegate = this.root.get(AngularDelegate);
+    return (await this.loadModals()).createModal(delegate, this.root, options);
   }
 
   /** Closes the modal on top. */
-  dismissModal(): Promise<boolean> {
-    return this.injector.get(ModalController).dismiss();
+  async dismissModal(): Promise<boolean> {
+    return (await this.loadModals()).dismissModal();
   }
 
   async loading(options: LoadingOptions): Promise<HTMLIonLoadingElement> {
