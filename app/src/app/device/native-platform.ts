@@ -1,8 +1,15 @@
+/** What the native shell's bridge puts on `window` before the page's own scripts run. */
+interface NativeBridgeGlobal {
+  readonly Capacitor?: { readonly isNativePlatform?: () => boolean };
+}
+
 /**
- * Whether the app runs inside the native shell (Android or iOS) rather than a browser. The
- * bridge's code is loaded only when a device service is first used, not for the first screen.
+ * Whether the app runs inside the native shell (Android or iOS) rather than a browser.
+ *
+ * The shell injects its bridge as `window.Capacitor` before the app loads, and Capacitor's own
+ * library answers from that same global; asking it directly keeps the library (and its fetch and
+ * evaluation) out of a browser's start-up, when the status bar and the splash screen ask.
  */
 export async function isNativePlatform(): Promise<boolean> {
-  const { Capacitor } = await import('@capacitor/core');
-  return Capacitor.isNativePlatform();
+  return (globalThis as NativeBridgeGlobal).Capacitor?.isNativePlatform?.() === true;
 }
