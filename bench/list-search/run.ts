@@ -335,7 +335,9 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--no-first-run'],
   });
   try {
-    const page = await browser.newPage({ ...devices['Pixel 7'] });
+    // The offline cache's worker fetches and checks the whole build on a first visit, which
+    // would slow whatever the page does meanwhile: a one-off, not what this measures.
+    const page = await browser.newPage({ ...devices['Pixel 7'], serviceWorkers: 'block' });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
     await page.goto(stack.appUrl);

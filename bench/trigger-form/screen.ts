@@ -1,8 +1,11 @@
 /**
  * The trigger form at 4x CPU throttling in Debian's Chromium against the local stack:
  *   - from the tap on the case list's add button until the form's first field is usable (on
- *     screen, not covered, the page's entry done), on the first open (its code is fetched) and a
- *     second one, beside the same for opening a case's detail;
+ *     screen, not covered, the page's entry done), on the first open and later ones, beside the
+ *     same for opening a case's detail. Each first open is one sample of a fresh sign-in
+ *     (FIRST_OPENINGS, default 3), tapped once the list has settled (3 s, as an officer reading
+ *     it), so that the app's idle work (fetching the form's code ahead and drawing it once
+ *     unseen) is done and disturbs neither opening;
  *   - from a key press in a text field until the next frame, with 5 addresses and 5
  *     co-applicants on the form, beside the same key press on the login screen.
  *
@@ -76,7 +79,13 @@ async function timeKey(page: Page, field: string): Promise<number> {
 }
 
 async function throttledPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    // On the first visit the offline cache's worker fetches and checks every file of the build
+    // a few seconds after the start, and a screen opened meanwhile waits for it (a detail took
+    // 700 ms instead of 250): a one-off of the first visit, not what these figures are about.
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -102,14 +111,42 @@ const FIRST_FIELD = 'page-input pd-case-card input';
 const CASE = 'page-pd-list .case-card';
 const DETAIL = 'page-pd-allocation ion-card';
 
-async function openings(browser: Browser, appUrl: string) {
+/** Fresh sign-ins whose first openings are measured: each first opening is one sample. */
+const FIRST_OPENINGS = Number(process.env['FIRST_OPENINGS'] ?? 3);
+/** How long an officer looks at the list before the first tap: the app's idle work is done. */
+const LIST_SETTLES_MS = Number(process.env['LIST_SETTLES_MS'] ?? 3000);
+
+async function firstOpenings(browser: Browser, appUrl: string) {
   const page = await throttledPage(browser);
   await signIn(page, appUrl);
-  // Each screen's first opening fetches its code: the detail's first, then the form's.
+  await page.waitForTimeout(LIST_SETTLES_MS);
+  // Each screen's first opening runs its code for the first time: the detail's first, then the
+  // form's.
   const firstDetail = await timeOpen(page, CASE, DETAIL);
   await back(page, 'page-pd-allocation');
   const first = await timeOpen(page, ADD, FIRST_FIELD);
   await back(page, 'page-input');
+  return { page, first, firstDetail };
+}
+
+async function openings(browser: Browser, appUrl: string) {
+  const first: number[] = [];
+  const firstDetail: number[] = [];
+  const ratios: number[] = [];
+  const record = (opened: { first: number; firstDetail: number }): void => {
+    first.push(opened.first);
+    firstDetail.push(opened.firstDetail);
+    ratios.push(opened.first / opened.firstDetail);
+  };
+  for (let sample = 1; sample < FIRST_OPENINGS; sample++) {
+    const opened = await firstOpenings(browser, appUrl);
+    record(opened);
+    await opened.page.context().close();
+  }
+  // The last sign-in goes on to the later openings.
+  const opened = await firstOpenings(browser, appUrl);
+  record(opened);
+  const page = opened.page;
   const again: number[] = [];
   const detail: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
@@ -119,7 +156,7 @@ async function openings(browser: Browser, appUrl: string) {
     await back(page, 'page-pd-allocation');
   }
   await page.context().close();
-  return { first, firstDetail, again, detail };
+  return { first, firstDetail, ratios, again, detail };
 }
 
 async function keyPresses(browser: Browser, appUrl: string) {
@@ -165,15 +202,15 @@ async function main(): Promise<void> {
     const keys = await keyPresses(browser, stack.appUrl);
     const median = (values: readonly number[]): number =>
       [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-    console.log(`Trigger form at 4x CPU throttling, times in ms (${ROUNDS} rounds)`);
-    console.log(`  add button to first field, first open  ${open.first.toFixed(1).padStart(7)}`);
-    console.log(`  add button to first field, again       ${summary(open.again)}`);
     console.log(
-      `  case card to its detail, first open    ${open.firstDetail.toFixed(1).padStart(7)}`,
+      `Trigger form at 4x CPU throttling, times in ms (${FIRST_OPENINGS} first openings, ${ROUNDS} rounds)`,
     );
+    console.log(`  add button to first field, first open  ${summary(open.first)}`);
+    console.log(`  add button to first field, again       ${summary(open.again)}`);
+    console.log(`  case card to its detail, first open    ${summary(open.firstDetail)}`);
     console.log(`  case card to its detail, again         ${summary(open.detail)}`);
     console.log(
-      `  form / detail, first opens             ${(open.first / open.firstDetail).toFixed(2).padStart(7)}  (goal <= 1.50)`,
+      `  form / detail, first opens (median)    ${median(open.ratios).toFixed(2).padStart(7)}  (goal <= 1.50; each ${open.ratios.map((r) => r.toFixed(2)).join(', ')})`,
     );
     console.log(
       `  form / detail, medians of the others   ${(median(open.again) / median(open.detail)).toFixed(2).padStart(7)}`,

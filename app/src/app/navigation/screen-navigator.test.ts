@@ -3,6 +3,7 @@ import type { Type } from '@angular/core';
 import type { PdSummary } from '../models/pd-summary';
 import { ToastProvider } from '../providers/toast/toast.provider';
 import { ScreenNavigator } from './screen-navigator';
+import { ScreenWarmUp } from './screen-warm-up';
 import { screens } from './screens';
 
 describe('ScreenNavigator', () => {
@@ -19,6 +20,7 @@ describe('ScreenNavigator', () => {
           provide: ToastProvider,
           useValue: { lenderappmessage: (text: string) => log.push(`notice ${text}`) },
         },
+        { provide: ScreenWarmUp, useValue: { warm: () => undefined, shown: () => undefined } },
       ],
     });
     navigator = TestBed.inject(ScreenNavigator);
@@ -64,47 +66,66 @@ describe('ScreenNavigator', () => {
 });
 
 describe('ScreenNavigator prefetch of the trigger form', () => {
+  class FetchedForm {}
+  let order: string[];
+  let navigator: ScreenNavigator;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    order = [];
+    vi.spyOn(screens, 'input').mockImplementation(async () => {
+      order.push('form fetched');
+      return FetchedForm;
+    });
+    TestBed.configureTestingModule({
+      providers: [
+        ScreenNavigator,
+        { provide: ToastProvider, useValue: { lenderappmessage: () => undefined } },
+        {
+          provide: ScreenWarmUp,
+          useValue: {
+            warm: (screen: Type<unknown>) => order.push(`warmed ${screen.name}`),
+            shown: (screen: Type<unknown>) => order.push(`shown ${screen.name}`),
+          },
+        },
+      ],
+    });
+    navigator = TestBed.inject(ScreenNavigator);
+    navigator.attach({
+      setRoot: async () => {
+        order.push('root');
+        return true;
+      },
+      push: async () => {
+        order.push('push');
+        return true;
+      },
+    });
+  });
+
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
 
-  it.each<[string, (n: ScreenNavigator) => Promise<void>, number]>([
-    ['signedIn', (n) => n.signedIn(), 1],
-    ['home', (n) => n.home(), 1],
-    ['caseSent', (n) => n.caseSent(), 1],
-    ['locked', (n) => n.locked(), 0],
-    ['signedOut', (n) => n.signedOut(), 0],
+  it.each<[string, (n: ScreenNavigator) => Promise<void>, string[]]>([
+    ['signedIn', (n) => n.signedIn(), ['root', 'form fetched', 'warmed FetchedForm']],
+    ['home', (n) => n.home(), ['root', 'form fetched', 'warmed FetchedForm']],
+    ['caseSent', (n) => n.caseSent(), ['root', 'form fetched', 'warmed FetchedForm']],
+    ['locked', (n) => n.locked(), ['root']],
+    ['signedOut', (n) => n.signedOut(), ['root']],
   ])(
-    '%s fetches the form only once the list is shown and the browser idle',
-    async (_, move, fetches) => {
-      vi.useFakeTimers();
-      const form = vi.spyOn(screens, 'input');
-      const order: string[] = [];
-      form.mockImplementation(async () => {
-        order.push('form fetched');
-        return class {};
-      });
-      TestBed.configureTestingModule({
-        providers: [
-          ScreenNavigator,
-          { provide: ToastProvider, useValue: { lenderappmessage: () => undefined } },
-        ],
-      });
-      const navigator = TestBed.inject(ScreenNavigator);
-      const stack = {
-        setRoot: async () => {
-          order.push('root');
-          return true;
-        },
-        push: async () => true,
-      };
-      navigator.attach(stack);
+    '%s fetches the form only once the list is shown and the browser idle, then draws it unseen',
+    async (_, move, expected) => {
       await move(navigator);
-      expect(form).not.toHaveBeenCalled();
+      expect(order).toEqual(['root']);
       await vi.runAllTimersAsync();
-      expect(form).toHaveBeenCalledTimes(fetches);
-      expect(order[0]).toBe('root');
+      expect(order).toEqual(expected);
     },
   );
+
+  it('tells the warm-up when the form is shown for real', async () => {
+    await navigator.newCase();
+    expect(order).toEqual(['form fetched', 'shown FetchedForm', 'push']);
+  });
 });

@@ -4,6 +4,7 @@ import { LoginPage } from '../pages/login/login.page';
 import { ToastProvider } from '../providers/toast/toast.provider';
 import { AppNavigator, type PendingSignIn } from './app-navigator';
 import { screens } from './screens';
+import { ScreenWarmUp } from './screen-warm-up';
 
 /** Runs `task` when the browser is idle (WebKit has no idle callback: a while later there). */
 function whenIdle(task: () => void): void {
@@ -24,6 +25,7 @@ export interface NavStack {
 @Injectable()
 export class ScreenNavigator extends AppNavigator {
   private readonly toast = inject(ToastProvider);
+  private readonly warmUp = inject(ScreenWarmUp);
   private stack?: NavStack;
 
   attach(stack: NavStack): void {
@@ -61,7 +63,9 @@ export class ScreenNavigator extends AppNavigator {
   }
 
   async newCase(): Promise<void> {
-    await this.attached().push(await screens.input());
+    const form = await screens.input();
+    this.warmUp.shown(form);
+    await this.attached().push(form);
   }
 
   caseSent(): Promise<void> {
@@ -69,12 +73,19 @@ export class ScreenNavigator extends AppNavigator {
   }
 
   /**
-   * The case list, and once it is drawn and the browser idle, the trigger form's code: the list's
-   * add button then opens the form without waiting for the network.
+   * The case list, and once it is drawn and the browser idle, the trigger form's code, drawn once
+   * unseen at the next idle moment: the list's add button then opens the form without waiting for
+   * the network or for the first run of the form's code.
    */
   private async showList(): Promise<void> {
     await this.setRoot(screens.pdList());
-    whenIdle(() => void screens.input().catch(() => undefined));
+    whenIdle(
+      () =>
+        void screens.input().then(
+          (form) => whenIdle(() => this.warmUp.warm(form)),
+          () => undefined,
+        ),
+    );
   }
 
   private async setRoot(screen: Promise<Type<unknown>>, params?: object): Promise<void> {

@@ -54,7 +54,14 @@ describe('InputForm', () => {
   let navigation: FakeNavigator;
   let sessionValid: boolean;
 
+  /** The form of a screen that has come in: its reference data is asked for. */
   function create(): InputForm {
+    const form = createUnentered();
+    form.loadReferenceData();
+    return form;
+  }
+
+  function createUnentered(): InputForm {
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -178,6 +185,14 @@ describe('InputForm', () => {
       await settle();
       expect(reference.users()).toBeUndefined();
       expect(reference.proname()).toEqual(PRODUCTS);
+    });
+
+    it('asks for nothing until the screen has come in, then once', () => {
+      const form = createUnentered();
+      expect(backend.match(() => true)).toEqual([]);
+      form.loadReferenceData();
+      form.loadReferenceData();
+      flushLists(); // each list request exactly once
     });
 
     it('without a session the form does not open and sends nothing', () => {

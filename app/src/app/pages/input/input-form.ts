@@ -45,6 +45,7 @@ export class InputForm {
   readonly pdforms = buildTriggerForm();
   /** Whether the form could open: it needs the signed-in officer. */
   readonly opened: boolean;
+  private referenceRequested = false;
 
   readonly productabbr = signal<string | undefined>(undefined);
   readonly subproname = signal<readonly SubProduct[]>([]);
@@ -102,8 +103,18 @@ export class InputForm {
     this.cognito.refresh();
     // The form needs the signed-in officer: without a valid session it sends nothing.
     this.opened = this.session.valid() !== null;
-    if (this.opened) this.reference.pddrops();
     lists.addCoApplicant(this.pdforms);
+  }
+
+  /**
+   * Sends the reference-data requests of a form that opened, once. The screen asks for them when
+   * it has come in: applying the six replies redraws every select with its options, which would
+   * otherwise hold up the screen's entry (nobody can open a select before it has come in).
+   */
+  loadReferenceData(): void {
+    if (!this.opened || this.referenceRequested) return;
+    this.referenceRequested = true;
+    this.reference.pddrops();
   }
 
   /** The product rule, run when the officer chooses a product (or "--", no value). */

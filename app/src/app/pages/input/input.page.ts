@@ -102,6 +102,7 @@ export class InputPage {
 
   ionViewDidEnter(): void {
     this.entered.set(true);
+    this.form.loadReferenceData();
   }
 
   protected takePicture(): void {
