@@ -17,7 +17,7 @@ type ToolkitConfig = IonicConfig & { useSetInputAPI?: boolean };
  * The toolkit's own provider also registers the modal and popover controllers, whose constructors
  * define those elements, and the router's component-input binding, which needs the router: about
  * 140 KiB of the first chunk for a stack without addresses, one modal opened late and no popover.
- * The modal controller is created with the first modal instead (see `Overlays`).
+ * The modal element is defined with the first modal instead (see `Overlays`).
  */
 export function provideToolkit(config: ToolkitConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
