@@ -34,6 +34,7 @@ import { type Browser, type CDPSession, chromium, devices, type Page } from '@pl
 import { searchCases } from '../../app/src/app/pages/pd-list/case-search.ts';
 import type { PdSummary } from '../../app/src/app/models/pd-summary.ts';
 import { startStack } from '../../scripts/stack.ts';
+import { median, summary } from '../lib/figures.ts';
 
 const ROUNDS = Number(process.argv[2] ?? 5);
 /** CPU throttling rate (1 = this machine's speed). */
@@ -92,22 +93,34 @@ async function timeKeystroke(page: Page, text: string): Promise<Timing> {
   );
 }
 
-/** The same records the screen holds, fetched as the app does (API key and ID token). */
-async function fetchRecords(page: Page, apiUrl: string, apiKey: string): Promise<PdSummary[]> {
+/**
+ * The case list fetched and parsed by the page itself, without the app, as the app asks for it
+ * (API key and ID token): how long the fetch and the parse took, and the records if asked for
+ * (handing thousands of them over to the benchmark is not part of the time, but costs the page).
+ */
+async function fetchCaseList(
+  page: Page,
+  apiUrl: string,
+  apiKey: string,
+  keepRecords = false,
+): Promise<{ records: PdSummary[]; ms: number }> {
   return page.evaluate(
-    async ({ apiUrl, apiKey }) => {
+    async ({ apiUrl, apiKey, keepRecords }) => {
       const tokenKey = Object.keys(localStorage).find((key) => key.endsWith('.idToken'));
       const token = tokenKey ? localStorage.getItem(tokenKey) : null;
       if (!token) throw new Error('no stored ID token');
       const claims = JSON.parse(atob(token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/')));
+      const began = performance.now();
       const response = await fetch(
         `${apiUrl}listLessPDDetails/get?lenderid=${encodeURIComponent(claims.locale)}`,
-        { headers: { Authorization: apiKey, Token: token, From: '2' } },
+        { headers: { Authorization: apiKey, Token: token, From: '2' }, cache: 'no-store' },
       );
       const reply = await response.json();
-      return reply.records;
+      if (!Array.isArray(reply.records)) throw new Error('no records');
+      const ms = performance.now() - began;
+      return { records: keepRecords ? reply.records : [], ms };
     },
-    { apiUrl, apiKey },
+    { apiUrl, apiKey, keepRecords },
   );
 }
 
@@ -177,27 +190,6 @@ async function timeEnterList(page: Page): Promise<Entry> {
         entry.click();
         requestAnimationFrame(poll);
       }),
-  );
-}
-
-/** The same reply fetched and parsed by the page itself, without the app. */
-async function timeFetchAndParse(page: Page, apiUrl: string, apiKey: string): Promise<number> {
-  return page.evaluate(
-    async ({ apiUrl, apiKey }) => {
-      const tokenKey = Object.keys(localStorage).find((key) => key.endsWith('.idToken'));
-      const token = tokenKey ? localStorage.getItem(tokenKey) : null;
-      if (!token) throw new Error('no stored ID token');
-      const claims = JSON.parse(atob(token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/')));
-      const began = performance.now();
-      const response = await fetch(
-        `${apiUrl}listLessPDDetails/get?lenderid=${encodeURIComponent(claims.locale)}`,
-        { headers: { Authorization: apiKey, Token: token, From: '2' }, cache: 'no-store' },
-      );
-      const reply = await response.json();
-      if (!Array.isArray(reply.records)) throw new Error('no records');
-      return performance.now() - began;
-    },
-    { apiUrl, apiKey },
   );
 }
 
@@ -319,13 +311,6 @@ async function printProfile(cdp: CDPSession, title: string): Promise<void> {
   }
 }
 
-function summary(values: readonly number[]): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  const f = (n: number) => n.toFixed(2).padStart(7);
-  return `median ${f(at(0.5))}  p95 ${f(at(0.95))}  max ${f(sorted[sorted.length - 1])}`;
-}
-
 async function main(): Promise<void> {
   process.env['PD_SEED_SIZE'] = String(CASES - SEED_CASES);
   const dataRoot = await mkdtemp(join(tmpdir(), 'pd-bench-search-'));
@@ -349,7 +334,7 @@ async function main(): Promise<void> {
     await list.getByRole('button', { name: 'Search', exact: true }).click();
     await list.locator('ion-searchbar input').waitFor();
 
-    const records = await fetchRecords(page, stack.apiUrl, stack.settings.apiKey);
+    const { records } = await fetchCaseList(page, stack.apiUrl, stack.settings.apiKey, true);
     const inProgress = records.filter((record) => record.pd_status !== 'QC_COMPLETED').length;
     const steps = keystrokes();
 
@@ -373,7 +358,7 @@ async function main(): Promise<void> {
     const bare: number[] = [];
     for (let i = 0; i < ENTRIES; i++) {
       entering.push(await timeEnterList(page));
-      bare.push(await timeFetchAndParse(page, stack.apiUrl, stack.settings.apiKey));
+      bare.push((await fetchCaseList(page, stack.apiUrl, stack.settings.apiKey)).ms);
     }
 
     if (process.env['PROFILE']) {
@@ -396,7 +381,6 @@ async function main(): Promise<void> {
     console.log(`Entering the list: ${ENTRIES} taps on "Home", times in ms`);
     console.log(`  tap to first cards    ${summary(entering.map((entry) => entry.cards))}`);
     console.log(`  fetch + parse (page)  ${summary(bare)}`);
-    const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
     const cards = median(entering.map((entry) => entry.cards));
     console.log(`  ratio of medians      ${(cards / median(bare)).toFixed(2)} x`);
     const step = (name: string, moment: (entry: Entry) => number) =>

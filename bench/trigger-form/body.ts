@@ -10,6 +10,7 @@
  */
 import './app-sources.ts';
 import { randomBytes } from 'node:crypto';
+import { summary } from '../lib/figures.ts';
 
 interface Document {
   readonly image: string;
@@ -83,14 +84,6 @@ function time(build: () => FormData): number[] {
     build();
     return performance.now() - began;
   });
-}
-
-function summary(values: readonly number[]): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number): number =>
-    sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
-  const f = (n: number): string => n.toFixed(2).padStart(7);
-  return `median ${f(at(0.5))}  p95 ${f(at(0.95))}  max ${f(sorted.at(-1) ?? 0)}`;
 }
 
 const app = time(appBody);

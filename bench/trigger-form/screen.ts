@@ -19,6 +19,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, devices, type Page } from '@playwright/test';
 import { startStack } from '../../scripts/stack.ts';
+import { median, summary } from '../lib/figures.ts';
 
 const ROUNDS = Number(process.argv[2] ?? 5);
 const OFFICER = { email: 'meera@kestrel.test', password: 'Officer#2026' };
@@ -182,14 +183,6 @@ async function keyPresses(browser: Browser, appUrl: string) {
   return { login, typed, blocks };
 }
 
-function summary(values: readonly number[]): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number): number =>
-    sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
-  const f = (n: number): string => n.toFixed(1).padStart(7);
-  return `median ${f(at(0.5))}  p95 ${f(at(0.95))}  max ${f(sorted.at(-1) ?? 0)}`;
-}
-
 async function main(): Promise<void> {
   const dataRoot = await mkdtemp(join(tmpdir(), 'pd-bench-form-'));
   const stack = await startStack({ dataRoot, freePorts: true });
@@ -200,23 +193,23 @@ async function main(): Promise<void> {
   try {
     const open = await openings(browser, stack.appUrl);
     const keys = await keyPresses(browser, stack.appUrl);
-    const median = (values: readonly number[]): number =>
-      [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
     console.log(
       `Trigger form at 4x CPU throttling, times in ms (${FIRST_OPENINGS} first openings, ${ROUNDS} rounds)`,
     );
-    console.log(`  add button to first field, first open  ${summary(open.first)}`);
-    console.log(`  add button to first field, again       ${summary(open.again)}`);
-    console.log(`  case card to its detail, first open    ${summary(open.firstDetail)}`);
-    console.log(`  case card to its detail, again         ${summary(open.detail)}`);
+    console.log(`  add button to first field, first open  ${summary(open.first, 1)}`);
+    console.log(`  add button to first field, again       ${summary(open.again, 1)}`);
+    console.log(`  case card to its detail, first open    ${summary(open.firstDetail, 1)}`);
+    console.log(`  case card to its detail, again         ${summary(open.detail, 1)}`);
     console.log(
       `  form / detail, first opens (median)    ${median(open.ratios).toFixed(2).padStart(7)}  (goal <= 1.50; each ${open.ratios.map((r) => r.toFixed(2)).join(', ')})`,
     );
     console.log(
       `  form / detail, medians of the others   ${(median(open.again) / median(open.detail)).toFixed(2).padStart(7)}`,
     );
-    console.log(`  key press to next frame, form (${keys.blocks} blocks) ${summary(keys.typed)}`);
-    console.log(`  key press to next frame, login screen   ${summary(keys.login)}`);
+    console.log(
+      `  key press to next frame, form (${keys.blocks} blocks) ${summary(keys.typed, 1)}`,
+    );
+    console.log(`  key press to next frame, login screen   ${summary(keys.login, 1)}`);
     console.log('  one frame at 60 Hz: 16.7');
   } finally {
     await browser.close();

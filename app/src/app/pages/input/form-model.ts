@@ -57,7 +57,8 @@ export type AddressGroup = FormGroup<AddressControls>;
 export type CoApplicantGroup = FormGroup<ApplicantControls>;
 export type RequirementGroup = FormGroup<RequirementControls>;
 
-export interface TriggerFormControls {
+/** The first applicant's fields sit at the top level of the form, under the same names. */
+export interface TriggerFormControls extends ApplicantControls {
   pd_branch_id: Field;
   lenAppID: Field;
   proName: Field;
@@ -68,12 +69,6 @@ export interface TriggerFormControls {
   lender_stdcode: Field;
   lender_landline: Field;
   items: FormArray<RequirementGroup>;
-  applicant_title_name: Field;
-  mainappname: Field;
-  mainappcompany: Field;
-  mainappphone: Field;
-  applicant_stdcode: Field;
-  applicant_landline: Field;
   co_applicant: FormArray<CoApplicantGroup>;
   pdcontactperson: Field;
   pdcontectno: Field;
