@@ -5,11 +5,15 @@
  * Chromium at a CPU throttling rate (a phone is about four times slower than these machines) and
  * types queries into the list's search bar one key at a time.
  *
- * Per keystroke it prints, in milliseconds:
- *   - "to DOM": from the input event until the cards on screen have changed (search, change
- *     detection and the virtual list's re-render);
- *   - "to frame": until the following frame has been produced (adds style, layout and paint,
- *     and the wait for the frame itself, so a result within about 16.7 ms fits one frame);
+ * Per keystroke it prints, in milliseconds from the input event:
+ *   - "typed text drawn": until the next frame has been produced (style, layout and paint, and
+ *     the wait for the frame itself, so a keystroke within about 16.7 ms fits one frame);
+ *   - "cards changed": until the cards on screen have changed (search, change detection and the
+ *     virtual list's re-render);
+ *   - "new cards drawn": until the frame after that change has been produced. Keystrokes that
+ *     leave the cards on screen as they were count for the first figure only;
+ *   - "bare input": the same keystroke into a plain input on top of the same page, the floor of
+ *     "typed text drawn";
  *   - "raw filter": a bare Array.filter over the same records in the same page, without Angular;
  *   - "searchCases": the app's search function over the same records in Node.
  *
@@ -48,8 +52,12 @@ const OFFICER = { email: 'meera@kestrel.test', password: 'Officer#2026' };
 const QUERIES = ['mumbai', 'sched', 'khf/0010', 'gupta'];
 
 interface Timing {
-  readonly toDom: number;
+  /** Until the frame after the input event, which shows the typed text. */
   readonly toFrame: number;
+  /** Until the cards on screen have changed; NaN when the keystroke leaves them as they were. */
+  readonly toDom: number;
+  /** Until the frame after that change, which shows the new cards; NaN as above. */
+  readonly toResults: number;
 }
 
 function keystrokes(): string[] {
@@ -65,29 +73,84 @@ function keystrokes(): string[] {
 async function timeKeystroke(page: Page, text: string): Promise<Timing> {
   return page.evaluate(
     (value) =>
-      new Promise<{ toDom: number; toFrame: number }>((resolve) => {
+      new Promise<Timing>((resolve) => {
         const root = document.querySelector('page-pd-list');
         const input = root?.querySelector<HTMLInputElement>('ion-searchbar input');
         const list = root?.querySelector('cdk-virtual-scroll-viewport');
         if (!input || !list) throw new Error('the case list with its search bar is not shown');
-        let toDom = Number.NaN;
+        // A keystroke that leaves the cards on screen as they were changes nothing to observe.
+        const UNCHANGED_AFTER_MS = 400;
         const began = performance.now();
+        /**
+         * Every frame from the keystroke on: when its callbacks began, and when the task after it
+         * ran, that is, once it had been produced. This callback is asked for before the input
+         * event and again first thing in each frame, so it runs before any the app asks for.
+         */
+        const frames: { start: number; end: number }[] = [];
+        let toDom = Number.NaN;
+        let done = false;
+        const finish = () => {
+          if (done) return;
+          const first = frames[0];
+          if (!first || Number.isNaN(first.end)) return;
+          // A change made during a frame's callbacks is drawn by that frame, else by the next.
+          const drawing = Number.isNaN(toDom)
+            ? undefined
+            : (frames.find((frame) => frame.start <= toDom && toDom < frame.end) ??
+              frames.find((frame) => frame.start > toDom));
+          const timedOut = performance.now() - began >= UNCHANGED_AFTER_MS;
+          if (drawing ? Number.isNaN(drawing.end) : !timedOut) return;
+          done = true;
+          observer.disconnect();
+          resolve({ toFrame: first.end, toDom, toResults: drawing?.end ?? Number.NaN });
+        };
+        const onFrame = () => {
+          const frame = { start: performance.now() - began, end: Number.NaN };
+          frames.push(frame);
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            frame.end = performance.now() - began;
+            finish();
+          };
+          channel.port2.postMessage(null);
+          if (!done) requestAnimationFrame(onFrame);
+        };
         const observer = new MutationObserver(() => {
           if (Number.isNaN(toDom)) toDom = performance.now() - began;
         });
         observer.observe(list, { childList: true, subtree: true, characterData: true });
+        setTimeout(finish, UNCHANGED_AFTER_MS);
+        requestAnimationFrame(onFrame);
         input.value = value;
         input.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true }));
-        // The task after the next animation frame runs once that frame has been produced.
+      }),
+    text,
+  );
+}
+
+/**
+ * The same keystroke into a bare input on top of the same page, without the app: the floor of
+ * "typed text drawn" in this page and this browser.
+ */
+async function timeBareKeystroke(page: Page, text: string): Promise<number> {
+  return page.evaluate(
+    (value) =>
+      new Promise<number>((resolve) => {
+        let input = document.querySelector<HTMLInputElement>('input[data-bench-bare]');
+        if (!input) {
+          input = document.createElement('input');
+          input.setAttribute('data-bench-bare', '');
+          input.style.cssText = 'position:fixed;top:0;left:0;width:40%;z-index:99999';
+          document.body.append(input);
+        }
+        const began = performance.now();
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            observer.disconnect();
-            const toFrame = performance.now() - began;
-            resolve({ toDom: Number.isNaN(toDom) ? toFrame : toDom, toFrame });
-          };
+          channel.port1.onmessage = () => resolve(performance.now() - began);
           channel.port2.postMessage(null);
         });
+        input.value = value;
+        input.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true }));
       }),
     text,
   );
@@ -139,7 +202,14 @@ interface Entry {
 
 /** From a tap on "Home" until the fresh list's first cards are drawn, with the steps between. */
 async function timeEnterList(page: Page): Promise<Entry> {
-  await page.evaluate(() => document.querySelector<HTMLIonMenuElement>('ion-menu')?.open());
+  // The menu refuses to open while it is still moving; the list's last entry may have left it so.
+  for (let tries = 0; tries < 10; tries++) {
+    const opened = await page.evaluate(
+      () => document.querySelector<HTMLIonMenuElement>('ion-menu')?.open() ?? false,
+    );
+    if (opened) break;
+    await page.waitForTimeout(300);
+  }
   const home = page.locator('ion-menu').getByText('Home');
   await home.waitFor();
   await page.waitForTimeout(400); // the menu's opening animation
@@ -341,18 +411,29 @@ async function main(): Promise<void> {
     for (const text of steps) await timeKeystroke(page, text); // warm-up
     const toDom: number[] = [];
     const toFrame: number[] = [];
+    const toResults: number[] = [];
+    const bareInput: number[] = [];
+    let unchanged = 0;
     const raw: number[] = [];
     const node: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       for (const text of steps) {
         const timing = await timeKeystroke(page, text);
-        toDom.push(timing.toDom);
         toFrame.push(timing.toFrame);
+        if (Number.isNaN(timing.toResults)) unchanged += 1;
+        else {
+          toDom.push(timing.toDom);
+          toResults.push(timing.toResults);
+        }
+        // After a pause as long as the app's keystrokes may leave, so both meet frames alike.
+        await page.waitForTimeout(Math.random() * 50);
+        bareInput.push(await timeBareKeystroke(page, text));
       }
       raw.push(...(await timeRawFilter(page, records, steps)));
       node.push(...timeSearchCases(records, steps));
     }
 
+    await page.evaluate(() => document.querySelector('input[data-bench-bare]')?.remove());
     await timeEnterList(page); // warm-up
     const entering: Entry[] = [];
     const bare: number[] = [];
@@ -373,8 +454,13 @@ async function main(): Promise<void> {
       `Search keystrokes on the case list: ${records.length} cases (${inProgress} in progress), ` +
         `${steps.length} keystrokes x ${ROUNDS} rounds, times in ms`,
     );
-    console.log(`  app, to DOM       ${summary(toDom)}`);
-    console.log(`  app, to frame     ${summary(toFrame)}`);
+    console.log(`  typed text drawn  ${summary(toFrame)}`);
+    console.log(`  cards changed     ${summary(toDom)}`);
+    console.log(`  new cards drawn   ${summary(toResults)}`);
+    console.log(
+      `    (${unchanged} of ${toFrame.length} keystrokes left the cards on screen as they were)`,
+    );
+    console.log(`  bare input (page) ${summary(bareInput)}`);
     console.log(`  raw filter (page) ${summary(raw)}`);
     console.log(`  searchCases (node)${summary(node)}`);
     console.log(`  one frame at 60 Hz: 16.67`);

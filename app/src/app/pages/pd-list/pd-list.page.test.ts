@@ -10,6 +10,8 @@ import { AppNavigator } from '../../navigation/app-navigator';
 import { CognitoUtil } from '../../providers/cognito-util/cognito-util';
 import { ProfileLoader, type ProfileOutcome } from '../../providers/profile/profile-loader';
 import { IdentitySession } from '../../providers/session/identity-session';
+import { ids, pdCase } from '../../../testing/pd-cases';
+import type { PdSummary } from '../../models/pd-summary';
 import { APP_SETTINGS } from '../../settings/app-settings';
 import { PdListPage } from './pd-list.page';
 import { TILE_RANDOM } from './tile-random';
@@ -108,5 +110,66 @@ describe('PdListPage loading', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe('a typed search', () => {
+    const cases = [
+      pdCase(1, { city_name: 'Mumbai' }),
+      pdCase(2, { city_name: 'Pune' }),
+      pdCase(3, { city_name: 'Mumbai', pd_status: 'QC_COMPLETED' }),
+    ];
+    /** The frame that the search waits for; it comes when the test says so. */
+    let frame: FrameRequestCallback | undefined;
+    const screen = () =>
+      page as unknown as {
+        onSearchInput(event: Event): void;
+        onSegment(event: Event): void;
+        shown(): readonly PdSummary[];
+      };
+    const type = (text: string) =>
+      screen().onSearchInput(new CustomEvent('ionInput', { detail: { value: text } }));
+    const frameOut = async () => {
+      frame?.(0);
+      await flush();
+    };
+
+    beforeEach(async () => {
+      vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+        frame = callback;
+        return 1;
+      });
+      page.ionViewWillEnter();
+      await flush();
+      backend.expectOne(LIST_URL).flush({ dataStatus: 1, records: cases });
+      await flush();
+    });
+
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('narrows the cards once the frame with the typed text is out', async () => {
+      type('pune');
+      expect(ids(screen().shown())).toEqual([1, 2]);
+      await frameOut();
+      expect(ids(screen().shown())).toEqual([2]);
+    });
+
+    it('comes before a reply that arrives while it waits: the reply shows all cases', async () => {
+      type('pune');
+      page.ionViewWillEnter();
+      await flush();
+      backend.expectOne(LIST_URL).flush({ dataStatus: 1, records: cases });
+      await flush();
+      await frameOut();
+      expect(ids(screen().shown())).toEqual([1, 2]);
+    });
+
+    it('comes before a switch of segment: the segment left is the one narrowed', async () => {
+      type('pune');
+      screen().onSegment(new CustomEvent('ionChange', { detail: { value: 'past' } }));
+      await frameOut();
+      expect(ids(screen().shown())).toEqual([3]);
+      screen().onSegment(new CustomEvent('ionChange', { detail: { value: 'inpro' } }));
+      expect(ids(screen().shown())).toEqual([2]);
+    });
   });
 });

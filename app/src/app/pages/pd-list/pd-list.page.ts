@@ -8,6 +8,7 @@ import {
   Component,
   computed,
   CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
   effect,
   type ElementRef,
   inject,
@@ -59,6 +60,7 @@ import { defineCustomElement as defineIonHeader } from '@ionic/core/components/i
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
 import { defineElements } from '../../ionic/define-elements';
+import { LatestAfterPaint } from '../../shared/latest-after-paint';
 
 defineElements(
   defineIonHeader,
@@ -112,9 +114,20 @@ export class PdListPage {
   protected readonly userDetails = this.profiles.profile;
 
   private readonly searchbar = viewChild<ElementRef<HTMLIonSearchbarElement>>('searchbar');
+  /**
+   * A keystroke's text is taken in, and searched for, once the frame that shows the typed letter
+   * in the bar is out: narrowing thousands of cases and refilling the cards would otherwise hold
+   * that frame up. A faster typist skips the searches of letters overtaken meanwhile; the last one
+   * always runs.
+   */
+  private readonly typedSearch = new LatestAfterPaint<string>((text) => {
+    this.searchitem.set(text);
+    this.pdlistsearch(text);
+  });
 
   constructor() {
     addIcons({ add, close, refresh, search });
+    inject(DestroyRef).onDestroy(() => this.typedSearch.cancel());
     // An officer who opens the search means to type: the keyboard comes up with the bar.
     effect(() => {
       const bar = this.searchbar()?.nativeElement;
@@ -128,6 +141,8 @@ export class PdListPage {
   }
 
   filter(viewchange: boolean): void {
+    // A bar opened again shows the text typed last.
+    this.typedSearch.flush();
     this.viewchange.set(!viewchange);
   }
 
@@ -155,11 +170,11 @@ export class PdListPage {
   }
 
   pdlistsearch(text: string | null | undefined): void {
-    this.list.update((state) => applySearch(state, text));
+    this.changeList((state) => applySearch(state, text));
   }
 
   doRefresh(refresher: Pick<HTMLIonRefresherElement, 'complete'>): void {
-    this.list.update(startRefresh);
+    this.changeList(startRefresh);
     this.cognito.refresh();
     void this.getlenderpddetails();
     setTimeout(() => void refresher.complete(), REFRESH_CLOSE_MS);
@@ -167,15 +182,14 @@ export class PdListPage {
 
   protected onSearchInput(event: Event): void {
     const text = (event as SearchbarCustomEvent).detail.value ?? '';
-    this.searchitem.set(text);
-    this.pdlistsearch(text);
+    this.typedSearch.push(text);
   }
 
   protected onSegment(event: Event): void {
     const value = (event as SegmentCustomEvent).detail.value;
     if (value === 'inpro' || value === 'past') {
       const segment: Segment = value;
-      this.list.update((state) => ({ ...state, pdlist: segment }));
+      this.changeList((state) => ({ ...state, pdlist: segment }));
     }
   }
 
@@ -197,6 +211,12 @@ export class PdListPage {
   }
 
   private applyCases(reply: PdListReply): void {
-    this.list.update((state) => applyCaseReply(state, reply, this.random));
+    this.changeList((state) => applyCaseReply(state, reply, this.random));
+  }
+
+  /** Every change of the lists: a typed search still waiting for its frame comes first. */
+  private changeList(change: (state: CaseListState) => CaseListState): void {
+    this.typedSearch.flush();
+    this.list.update(change);
   }
 }
