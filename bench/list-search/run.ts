@@ -34,11 +34,12 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, type CDPSession, chromium, devices, type Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { searchCases } from '../../app/src/app/pages/pd-list/case-search.ts';
 import type { PdSummary } from '../../app/src/app/models/pd-summary.ts';
 import { startStack } from '../../scripts/stack.ts';
 import { median, summary } from '../lib/figures.ts';
+import { launchChromium, signIn, throttledPage } from '../lib/phone.ts';
 
 const ROUNDS = Number(process.argv[2] ?? 5);
 /** CPU throttling rate (1 = this machine's speed). */
@@ -47,7 +48,6 @@ const ENTRIES = 10;
 /** Lender 3 has 50 named and generated cases; the seed adds the rest. */
 const CASES = 5_000;
 const SEED_CASES = 50;
-const OFFICER = { email: 'meera@kestrel.test', password: 'Officer#2026' };
 /** Typed one key at a time, then cleared: each prefix is one keystroke. */
 const QUERIES = ['mumbai', 'sched', 'khf/0010', 'gupta'];
 
@@ -385,22 +385,11 @@ async function main(): Promise<void> {
   process.env['PD_SEED_SIZE'] = String(CASES - SEED_CASES);
   const dataRoot = await mkdtemp(join(tmpdir(), 'pd-bench-search-'));
   const stack = await startStack({ dataRoot, freePorts: true });
-  const browser = await chromium.launch({
-    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const browser = await launchChromium();
   try {
-    // The offline cache's worker fetches and checks the whole build on a first visit, which
-    // would slow whatever the page does meanwhile: a one-off, not what this measures.
-    const page = await browser.newPage({ ...devices['Pixel 7'], serviceWorkers: 'block' });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-    await page.goto(stack.appUrl);
-    await page.locator('input[placeholder="E-Mail"]').fill(OFFICER.email);
-    await page.locator('input[placeholder="Password"]').fill(OFFICER.password);
-    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    const { page, cdp } = await throttledPage(browser, CPU);
+    await signIn(page, stack.appUrl);
     const list = page.locator('page-pd-list');
-    await list.locator('.case-card').first().waitFor();
     await list.getByRole('button', { name: 'Search', exact: true }).click();
     await list.locator('ion-searchbar input').waitFor();
 

@@ -17,12 +17,12 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, chromium, devices, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { startStack } from '../../scripts/stack.ts';
 import { median, summary } from '../lib/figures.ts';
+import { launchChromium, signIn, throttledPage } from '../lib/phone.ts';
 
 const ROUNDS = Number(process.argv[2] ?? 5);
-const OFFICER = { email: 'meera@kestrel.test', password: 'Officer#2026' };
 const KEYS = 'KHF/2026/0042';
 
 /** Taps `tap` and waits in the page until `target` is on screen, uncovered and its page entered. */
@@ -79,28 +79,6 @@ async function timeKey(page: Page, field: string): Promise<number> {
   );
 }
 
-async function throttledPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    // On the first visit the offline cache's worker fetches and checks every file of the build
-    // a few seconds after the start, and a screen opened meanwhile waits for it (a detail took
-    // 700 ms instead of 250): a one-off of the first visit, not what these figures are about.
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return page;
-}
-
-async function signIn(page: Page, appUrl: string): Promise<void> {
-  await page.goto(appUrl);
-  await page.locator('input[placeholder="E-Mail"]').fill(OFFICER.email);
-  await page.locator('input[placeholder="Password"]').fill(OFFICER.password);
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  await page.locator('page-pd-list .case-card').first().waitFor();
-}
-
 async function back(page: Page, screen: string): Promise<void> {
   await page.locator(`${screen} ion-back-button`).click();
   await page.locator(screen).waitFor({ state: 'detached' });
@@ -118,7 +96,7 @@ const FIRST_OPENINGS = Number(process.env['FIRST_OPENINGS'] ?? 3);
 const LIST_SETTLES_MS = Number(process.env['LIST_SETTLES_MS'] ?? 3000);
 
 async function firstOpenings(browser: Browser, appUrl: string) {
-  const page = await throttledPage(browser);
+  const { page } = await throttledPage(browser, 4);
   await signIn(page, appUrl);
   await page.waitForTimeout(LIST_SETTLES_MS);
   // Each screen's first opening runs its code for the first time: the detail's first, then the
@@ -161,7 +139,7 @@ async function openings(browser: Browser, appUrl: string) {
 }
 
 async function keyPresses(browser: Browser, appUrl: string) {
-  const page = await throttledPage(browser);
+  const { page } = await throttledPage(browser, 4);
   await page.goto(appUrl);
   const loginField = 'page-login input[placeholder="E-Mail"]';
   await page.locator(loginField).waitFor();
@@ -186,10 +164,7 @@ async function keyPresses(browser: Browser, appUrl: string) {
 async function main(): Promise<void> {
   const dataRoot = await mkdtemp(join(tmpdir(), 'pd-bench-form-'));
   const stack = await startStack({ dataRoot, freePorts: true });
-  const browser = await chromium.launch({
-    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const browser = await launchChromium();
   try {
     const open = await openings(browser, stack.appUrl);
     const keys = await keyPresses(browser, stack.appUrl);
