@@ -1,8 +1,12 @@
 import { STATUS_CODES } from 'node:http';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { createIdTokenVerifier } from './auth/id-token.ts';
 import type { ServiceConfig } from './config.ts';
 import { createCaseReader } from './db/case-reader.ts';
@@ -11,7 +15,9 @@ import { createQuestionStore } from './db/question-store.ts';
 import { createReferenceReader } from './db/reference-reader.ts';
 import { createUserStore } from './db/user-store.ts';
 import { requireSignedInOfficer } from './http/auth.ts';
-import { MAX_PARTS } from './http/multipart-fields.ts';
+import { byteSize, SMALL_BODY_LIMIT, TRIGGER_BODY_LIMIT } from './http/body-limits.ts';
+import { acceptJsonBodies } from './http/json-body.ts';
+import { acceptMultipartFields, MAX_PARTS } from './http/multipart-fields.ts';
 import { publishOpenApi } from './http/openapi.ts';
 import { caseRoutes } from './routes/cases.ts';
 import { imageRoutes } from './routes/images.ts';
@@ -19,9 +25,6 @@ import { masterRoutes } from './routes/masters.ts';
 import { questionRoutes } from './routes/questions.ts';
 import { triggerRoutes } from './routes/trigger.ts';
 import { userRoutes } from './routes/users.ts';
-
-/** Room for eleven 500×600 camera pictures as base64 data URLs, with plenty to spare. */
-export const BODY_LIMIT = 25 * 1024 * 1024;
 
 export const API_PREFIX = '/tivextest/api';
 
@@ -42,7 +45,7 @@ export function buildServer(config: ServiceConfig): FastifyInstance {
 
   const app = Fastify({
     logger: { level: config.logLevel },
-    bodyLimit: BODY_LIMIT,
+    bodyLimit: SMALL_BODY_LIMIT,
     // Ids and flags are typed "number or its text", which needs union types. A value of the
     // wrong type is refused, never turned into another (true into "true" or 1).
     ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
@@ -70,15 +73,8 @@ export function buildServer(config: ServiceConfig): FastifyInstance {
     threshold: COMPRESS_THRESHOLD,
     globalDecompression: false,
   });
-  app.register(multipart, {
-    limits: {
-      fieldSize: BODY_LIMIT,
-      fileSize: BODY_LIMIT,
-      fields: MAX_PARTS,
-      files: MAX_PARTS,
-      parts: MAX_PARTS,
-    },
-  });
+  acceptJsonBodies(app);
+  acceptMultipartFields(app);
 
   app.get('/health', { logLevel: 'warn' }, async () => ({ status: 'ok' }));
   publishOpenApi(app, `${API_PREFIX}/openapi.json`, {
@@ -87,14 +83,15 @@ export function buildServer(config: ServiceConfig): FastifyInstance {
     description:
       'The backend of the PD officers’ app. Every API request carries the headers Authorization ' +
       '(API key), Token (the officer’s ID token) and From ("2"), each once; replies are JSON ' +
-      `envelopes. A body holds at most ${BODY_LIMIT / 1024 / 1024} MB, and a multipart body at ` +
-      `most ${MAX_PARTS} parts.`,
+      `envelopes. A trigger's body holds at most ${byteSize(TRIGGER_BODY_LIMIT)}, the answers ` +
+      `of a questionnaire what their bounds allow, any other body ${byteSize(SMALL_BODY_LIMIT)}; ` +
+      `a multipart body has at most ${MAX_PARTS} parts, all text fields.`,
   });
   app.register(imageRoutes, { cases });
   app.register(
     async (api) => {
       requireSignedInOfficer(api, config.apiKey, verifyIdToken, users);
-      await api.register(userRoutes, { users, bodyLimit: BODY_LIMIT });
+      await api.register(userRoutes, { users });
       await api.register(caseRoutes, { users, cases });
       await api.register(masterRoutes, { users, reference });
       await api.register(questionRoutes, { db, users, cases, questions });
@@ -103,7 +100,6 @@ export function buildServer(config: ServiceConfig): FastifyInstance {
         users,
         reference,
         cases,
-        bodyLimit: BODY_LIMIT,
         clock: () => new Date(),
       });
     },
@@ -113,14 +109,8 @@ export function buildServer(config: ServiceConfig): FastifyInstance {
 }
 
 /** Client faults go back with their status and a message; anything else is logged, not shown. */
-function sendError(
-  error: FastifyError,
-  request: { log: FastifyInstance['log'] },
-  reply: import('fastify').FastifyReply,
-) {
+function sendError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   let status = error.statusCode ?? 500;
-  // A multipart field declared as JSON that does not parse is a bad request, not a 406.
-  if (error.code === 'FST_INVALID_JSON_FIELD_ERROR') status = 400;
   if (error.validation) status = 400;
   if (status >= 500 || status < 400) {
     request.log.error(error);

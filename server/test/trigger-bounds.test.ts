@@ -4,6 +4,7 @@ import { bandedPng } from '../src/db/png.ts';
 import { MAX_ID } from '../src/http/schemas.ts';
 import { TRIGGER_LIMITS as L } from '../src/trigger/shapes.ts';
 import { pngDeclaring } from './support/declared-pictures.ts';
+import { openPost } from './support/raw-request.ts';
 import { postForm, postJson, type Reply } from './support/requests.ts';
 import { startService, type TestService } from './support/service.ts';
 
@@ -315,7 +316,7 @@ describe('document pictures', () => {
 });
 
 describe('multipart bodies', () => {
-  test('a body of many parts is refused for its count, not its size', async () => {
+  test('a body of many parts is refused for its count, not its size, and files at the first', async () => {
     const fields = trigger();
     for (let i = 0; i < 1000; i++) fields[`extra${i}`] = 'x';
     const many = await send(fields);
@@ -324,13 +325,15 @@ describe('multipart bodies', () => {
 
     const form = new FormData();
     for (let i = 0; i < 1000; i++) form.append(`file${i}`, new Blob(['x']), `f${i}.txt`);
-    const response = await fetch(`${service.url}/tivextest/api/triggerNewPD`, {
-      method: 'POST',
-      headers: await service.headers(57),
-      body: form,
+    const encoded = new Response(form);
+    const files = await openPost(service, 57, 'triggerNewPD', {
+      'content-type': encoded.headers.get('content-type') ?? '',
     });
-    assert.equal(response.status, 413);
-    assert.match(((await response.json()) as { message: string }).message, /more than 20 parts/);
+    files.body.end(Buffer.from(await encoded.arrayBuffer()));
+    // Every field of this API is text: the first file part ends the reading.
+    const reply = await files.reply;
+    assert.equal(reply.status, 400);
+    assert.match(reply.message, /"file0" is a file/);
   });
 });
 

@@ -1,15 +1,19 @@
 import type { FastifyRequest } from 'fastify';
+import { MAX_JSON_DEPTH } from './body-limits.ts';
 import { badRequest } from './errors.ts';
+import { tooDeep } from './json-body.ts';
+import { nestedDeeperThan } from './json-depth.ts';
 
 /**
  * Parses one multipart text field as JSON and checks it against its schema, naming the field
  * (and the place inside it) when either fails.
  */
 export function parseJsonField<T>(request: FastifyRequest, name: string, schema: object): T {
-  const body = request.body as Record<string, string>;
+  const text = (request.body as Record<string, string>)[name] ?? '';
+  if (nestedDeeperThan(text, MAX_JSON_DEPTH)) throw tooDeep(`field "${name}"`);
   let value: unknown;
   try {
-    value = JSON.parse(body[name] ?? '');
+    value = JSON.parse(text);
   } catch (error) {
     const reason = error instanceof Error ? error.message : 'unreadable';
     throw badRequest(`field "${name}" is not valid JSON: ${reason}`);

@@ -1,58 +1,105 @@
-import type { FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import { Busboy, type BusboyInstance } from '@fastify/busboy';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { byteSize } from './body-limits.ts';
 import { badRequest, HttpError, tooLarge } from './errors.ts';
 
 /** No request of this API has more than five fields. */
 export const MAX_PARTS = 20;
 
-const COUNT_LIMITS = new Set(['FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT', 'FST_FILES_LIMIT']);
+/** The longest field name this API uses is 23 characters. */
+const MAX_FIELD_NAME = 100;
+
+const bodyTooLarge = (limit: number): HttpError =>
+  tooLarge(`the body is larger than ${byteSize(limit)}`);
 
 /**
- * Reads a multipart body of text fields into `request.body` (field name to text) before schema
- * validation. Every field of this API holds text, so a file part is refused; a body or a field
- * above `limit` bytes, or a body of more than MAX_PARTS parts, gets 413.
+ * Multipart bodies of text fields, read into `request.body` (field name to text) for the routes
+ * that declare `multipartJson`. Every byte received counts against the route's body limit, and
+ * the reading stops at the first fault: a file part (every field of this API is text), a field
+ * sent twice, more than MAX_PARTS parts, or too many bytes. The reply goes out at once and Node
+ * closes the connection after it, so the rest of such a body is never read.
  */
-export function readMultipartFields(limit: number) {
-  return async (request: FastifyRequest): Promise<void> => {
-    if (!request.isMultipart()) {
-      throw new HttpError(415, 'the body must be multipart/form-data');
-    }
-    if (Number(request.headers['content-length']) > limit) throw tooLarge(bodyTooLarge(limit));
-    const fields: Record<string, string> = {};
-    let total = 0;
-    let problem: HttpError | undefined;
-    try {
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          await part.toBuffer();
-          problem ??= badRequest(
-            `part "${part.fieldname}" is a file; only text fields are accepted`,
-          );
-          continue;
-        }
-        if (part.valueTruncated) throw tooLarge(`field "${part.fieldname}" is too large`);
-        const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
-        total += Buffer.byteLength(value);
-        if (total > limit) throw tooLarge(bodyTooLarge(limit));
-        if (part.fieldname in fields) {
-          problem ??= badRequest(`field "${part.fieldname}" is sent more than once`);
-        }
-        fields[part.fieldname] = value;
-      }
-    } catch (error) {
-      if (error instanceof HttpError) throw error;
-      const { statusCode: status, code } = error as { statusCode?: number; code?: string };
-      if (code && COUNT_LIMITS.has(code)) {
-        throw tooLarge(`the body has more than ${MAX_PARTS} parts (fields and files)`);
-      }
-      if (status === 413) throw tooLarge(bodyTooLarge(limit));
-      const reason = error instanceof Error ? error.message : String(error);
-      throw badRequest(`malformed multipart body: ${reason}`);
-    }
-    if (problem) throw problem;
-    request.body = fields;
-  };
+export function acceptMultipartFields(app: FastifyInstance): void {
+  app.addContentTypeParser('multipart/form-data', (request, payload: IncomingMessage, done) => {
+    readFields(request, payload).then(
+      (fields) => done(null, fields),
+      (error: unknown) => done(error as HttpError, undefined),
+    );
+  });
 }
 
-function bodyTooLarge(limit: number): string {
-  return `the body is larger than ${Math.round(limit / 1024 / 1024)} MB`;
+function readFields(
+  request: FastifyRequest,
+  payload: IncomingMessage,
+): Promise<Record<string, string>> {
+  const limit = request.routeOptions.bodyLimit ?? 0;
+  if (!request.routeOptions.config.multipartJson) {
+    return Promise.reject(new HttpError(415, 'the body must be JSON'));
+  }
+  if (Number(request.headers['content-length']) > limit) {
+    return Promise.reject(bodyTooLarge(limit));
+  }
+  let busboy: BusboyInstance;
+  try {
+    busboy = Busboy({
+      headers: { ...request.headers, 'content-type': String(request.headers['content-type']) },
+      limits: {
+        fieldNameSize: MAX_FIELD_NAME,
+        fieldSize: limit,
+        fields: MAX_PARTS,
+        files: MAX_PARTS,
+        parts: MAX_PARTS,
+      },
+    });
+  } catch (error) {
+    return Promise.reject(badRequest(`malformed multipart body: ${reason(error)}`));
+  }
+
+  return new Promise((resolve, reject) => {
+    const fields = new Map<string, string>();
+    let received = 0;
+    let settled = false;
+    const settle = (problem?: HttpError): void => {
+      if (settled) return;
+      settled = true;
+      payload.off('data', count);
+      payload.unpipe(busboy);
+      if (problem) reject(problem);
+      else resolve(Object.fromEntries(fields));
+    };
+    const count = (chunk: Buffer): void => {
+      received += chunk.length;
+      if (received > limit) settle(bodyTooLarge(limit));
+    };
+    const tooManyParts = () =>
+      settle(tooLarge(`the body has more than ${MAX_PARTS} parts (fields and files)`));
+
+    busboy.on('file', (name: string) =>
+      settle(badRequest(`part "${name}" is a file; only text fields are accepted`)),
+    );
+    busboy.on(
+      'field',
+      (name: string, value: string, nameTruncated: boolean, valueTruncated: boolean) => {
+        if (nameTruncated) settle(badRequest(`a field name is longer than ${MAX_FIELD_NAME}`));
+        else if (valueTruncated) settle(tooLarge(`field "${name}" is too large`));
+        else if (fields.has(name)) settle(badRequest(`field "${name}" is sent more than once`));
+        else fields.set(name, value);
+      },
+    );
+    busboy.on('partsLimit', tooManyParts);
+    busboy.on('filesLimit', tooManyParts);
+    busboy.on('fieldsLimit', tooManyParts);
+    busboy.on('error', (error: unknown) =>
+      settle(badRequest(`malformed multipart body: ${reason(error)}`)),
+    );
+    busboy.on('finish', () => settle());
+    payload.on('error', (error) => settle(badRequest(`the body was cut off: ${reason(error)}`)));
+    payload.on('data', count);
+    payload.pipe(busboy);
+  });
+}
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

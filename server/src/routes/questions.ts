@@ -22,11 +22,17 @@ interface AnswerInput {
   answer?: string | null;
 }
 
+const MAX_ANSWERS = 200;
+const MAX_ANSWER = 4000;
+
 const answerInput = {
   type: 'object',
   required: ['pd_id', 'question_id'],
-  properties: { pd_id: id, question_id: id, answer: boundedText(4000, true) },
+  properties: { pd_id: id, question_id: id, answer: boundedText(MAX_ANSWER, true) },
 };
+
+/** The most answers the schema admits, each at three UTF-8 bytes a character, with its ids. */
+const ANSWERS_BODY_LIMIT = MAX_ANSWERS * (MAX_ANSWER * 3 + 100);
 
 /** The PD questionnaire of a case, for the officers who carry out the visit. */
 export async function questionRoutes(api: FastifyInstance, options: QuestionRouteOptions) {
@@ -62,13 +68,14 @@ export async function questionRoutes(api: FastifyInstance, options: QuestionRout
   api.post<{ Body: { records: AnswerInput[] } }>(
     '/savePDQuestions',
     {
+      bodyLimit: ANSWERS_BODY_LIMIT,
       schema: {
         summary: 'Stores answers of a case’s questionnaire',
         body: {
           type: 'object',
           required: ['records'],
           properties: {
-            records: { type: 'array', minItems: 1, maxItems: 200, items: answerInput },
+            records: { type: 'array', minItems: 1, maxItems: MAX_ANSWERS, items: answerInput },
           },
         },
         response: replies(envelope({ type: 'array' })),

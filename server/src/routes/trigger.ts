@@ -7,7 +7,7 @@ import { inTransaction } from '../db/transaction.ts';
 import type { UserStore } from '../db/user-store.ts';
 import { pdOfficer } from '../http/auth.ts';
 import { parseJsonField } from '../http/json-fields.ts';
-import { readMultipartFields } from '../http/multipart-fields.ts';
+import { TRIGGER_BODY_LIMIT } from '../http/body-limits.ts';
 import { envelope, listOf, replies, text } from '../http/schemas.ts';
 import { TRIGGER_FIELDS } from '../trigger/shapes.ts';
 import { toNewCase, type TriggerFields } from '../trigger/to-new-case.ts';
@@ -17,7 +17,6 @@ export interface TriggerRouteOptions {
   readonly users: UserStore;
   readonly reference: ReferenceReader;
   readonly cases: CaseReader;
-  readonly bodyLimit: number;
   readonly clock: () => Date;
 }
 
@@ -25,13 +24,13 @@ const fieldNames = Object.keys(TRIGGER_FIELDS) as (keyof typeof TRIGGER_FIELDS)[
 
 /** Orders a new PD case: its addresses, applicants, requirements and pictures, stored at once. */
 export async function triggerRoutes(api: FastifyInstance, options: TriggerRouteOptions) {
-  const { db, users, reference, cases, bodyLimit, clock } = options;
+  const { db, users, reference, cases, clock } = options;
   const writeCase = createCaseWriter(db);
 
   api.post(
     '/triggerNewPD',
     {
-      preValidation: readMultipartFields(bodyLimit),
+      bodyLimit: TRIGGER_BODY_LIMIT,
       config: { multipartJson: TRIGGER_FIELDS },
       schema: {
         summary: 'Creates a PD case from five multipart fields, each a JSON text',

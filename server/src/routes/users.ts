@@ -3,7 +3,6 @@ import type { UserStore } from '../db/user-store.ts';
 import { requireSelf } from '../http/auth.ts';
 import { toId, type IdValue } from '../http/ids.ts';
 import { parseJsonField } from '../http/json-fields.ts';
-import { readMultipartFields } from '../http/multipart-fields.ts';
 import {
   boundedText,
   envelope,
@@ -46,11 +45,10 @@ const pinUpdate = {
 
 export interface UserRouteOptions {
   readonly users: UserStore;
-  readonly bodyLimit: number;
 }
 
 /** The officer's own record: the profile, and the PIN set at the first unlock. */
-export async function userRoutes(api: FastifyInstance, { users, bodyLimit }: UserRouteOptions) {
+export async function userRoutes(api: FastifyInstance, { users }: UserRouteOptions) {
   api.post<{ Body: { userid: IdValue } }>(
     '/getUsersDetails',
     {
@@ -70,7 +68,6 @@ export async function userRoutes(api: FastifyInstance, { users, bodyLimit }: Use
   api.post<{ Body: { records: string } }>(
     '/updateExistUser',
     {
-      preValidation: readMultipartFields(bodyLimit),
       config: { multipartJson: { records: pinUpdate } },
       schema: {
         summary: 'Sets the signed-in officer’s unlock PIN',

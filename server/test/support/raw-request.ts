@@ -1,0 +1,56 @@
+import { request, type ClientRequest, type IncomingHttpHeaders } from 'node:http';
+import type { TestService } from './service.ts';
+
+export interface RawReply {
+  readonly status: number;
+  readonly headers: IncomingHttpHeaders;
+  readonly message: string;
+}
+
+export interface OpenRequest {
+  /** The request, left open: write to it, and end it or not. */
+  readonly body: ClientRequest;
+  /** The reply, whenever the service sends it (with or without the whole body). */
+  readonly reply: Promise<RawReply>;
+  /** Resolves once the service has closed the connection. */
+  readonly closed: Promise<void>;
+}
+
+/**
+ * A POST whose body the test writes piece by piece (chunked unless `content-length` is given),
+ * signed in as `userid`, to see what the service answers before it has the whole body.
+ */
+export async function openPost(
+  service: TestService,
+  userid: number,
+  path: string,
+  headers: Record<string, string>,
+): Promise<OpenRequest> {
+  const body = request(`${service.url}/tivextest/api/${path}`, {
+    method: 'POST',
+    headers: { ...(await service.headers(userid)), ...headers },
+    agent: false,
+  });
+  const closed = new Promise<void>((resolve) => {
+    body.on('socket', (socket) => socket.on('close', () => resolve()));
+  });
+  const reply = new Promise<RawReply>((resolve, reject) => {
+    body.on('response', (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => {
+        const parsed = text ? (JSON.parse(text) as { message?: string }) : {};
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          message: parsed.message ?? '',
+        });
+      });
+    });
+    // Writes the service no longer reads may fail once it has answered and closed.
+    body.on('error', (error) => setTimeout(() => reject(error), 1000));
+  });
+  body.flushHeaders();
+  return { body, reply, closed };
+}
