@@ -2,10 +2,13 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { decodePicture } from '../src/trigger/data-url.ts';
 import {
+  apngWithFrame,
   gifDeclaring,
+  gifWithFrame,
   jpegDeclaring,
   pngDeclaring,
   webpDeclaring,
+  webpWithFrame,
 } from './support/declared-pictures.ts';
 
 const dataUrl = (bytes: Buffer) => `data:image/png;base64,${bytes.toString('base64')}`;
@@ -50,4 +53,22 @@ test('a header cut short is refused, as is one with no size before the pixels', 
   for (const [name, bytes] of cases) {
     assert.match(reason(bytes), /size cannot be read/, name);
   }
+});
+
+test('every frame of an animated GIF, PNG or WebP is held to the limit, at its offset', () => {
+  const gif = gifWithFrame(100, 100, { width: 16000, height: 16000 });
+  assert.equal(gif.length, 37);
+  const cases: [string, Buffer, RegExp][] = [
+    ['GIF', gif, /declares 16000 x 16000 pixels/],
+    ['GIF, offset', gifWithFrame(100, 100, { width: 100, height: 100, x: 8100 }), /8200 x 100/],
+    ['GIF, within', gifWithFrame(100, 100, { width: 50, height: 50, x: 50, y: 50 }), /accepted/],
+    ['APNG', apngWithFrame(100, 100, { width: 16000, height: 16000 }), /16000 x 16000/],
+    ['APNG, offset', apngWithFrame(100, 100, { width: 10, height: 10, y: 9000 }), /100 x 9010/],
+    ['APNG, within', apngWithFrame(100, 100, { width: 100, height: 100 }), /accepted/],
+    ['WebP', webpWithFrame(100, 100, { width: 16000, height: 16000 }), /16000 x 16000/],
+    ['WebP, offset', webpWithFrame(100, 100, { width: 10, height: 10, x: 9000 }), /9010 x 100/],
+    ['WebP, within', webpWithFrame(100, 100, { width: 100, height: 100 }), /accepted/],
+    ['WebP, still', webpWithFrame(100, 100, { width: 9000, height: 10 }, true), /9000 x 100/],
+  ];
+  for (const [name, bytes, expected] of cases) assert.match(reason(bytes), expected, name);
 });

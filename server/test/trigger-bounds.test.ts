@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { bandedPng } from '../src/db/png.ts';
 import { MAX_ID } from '../src/http/schemas.ts';
 import { TRIGGER_LIMITS as L } from '../src/trigger/shapes.ts';
-import { pngDeclaring } from './support/declared-pictures.ts';
+import { gifWithFrame, pngDeclaring } from './support/declared-pictures.ts';
 import { openPost } from './support/raw-request.ts';
 import { postForm, postJson, type Reply } from './support/requests.ts';
 import { startService, type TestService } from './support/service.ts';
@@ -311,6 +311,11 @@ describe('document pictures', () => {
       await send(asDocument(pngDeclaring(100_000, 100_000))),
       /pd_document_from_mobile\.0\.image: the picture declares 100000 x 100000 pixels/,
       'a small PNG declaring 100000 x 100000',
+    );
+    assertRefused(
+      await send(asDocument(gifWithFrame(100, 100, { width: 16000, height: 16000 }))),
+      /pd_document_from_mobile\.0\.image: the picture declares 16000 x 16000 pixels/,
+      'a GIF of 100 x 100 with a frame of 16000 x 16000',
     );
   });
 });

@@ -1,34 +1,28 @@
-/** Width and height a picture declares in its header. */
-export interface PictureSize {
-  readonly width: number;
-  readonly height: number;
-}
+import { gifSize } from './gif-size.ts';
+import type { PictureSize } from './picture-extent.ts';
+import { pngSize } from './png-size.ts';
+import { webpSize } from './webp-size.ts';
+
+export type { PictureSize } from './picture-extent.ts';
 
 /** Camera pictures are asked for at 500 by 600; a phone's full-size photo stays well inside. */
 export const MAX_PICTURE_SIDE = 8192;
 export const MAX_PICTURE_PIXELS = 40_000_000;
 
 /**
- * Reads the declared size from the header of a PNG, JPEG, GIF or WebP picture, without decoding
- * it; undefined when the header is cut short or not one of these formats.
+ * Reads the size a PNG, JPEG, GIF or WebP picture declares, without decoding it: the header's,
+ * grown to take in every frame of an animated GIF, PNG or WebP. Undefined when the header is cut
+ * short or not one of these formats.
  */
 export function pictureSize(bytes: Buffer): PictureSize | undefined {
   if (bytes.length < 10) return undefined;
   if (bytes.readUInt32BE(0) === 0x89504e47) return pngSize(bytes);
   if (bytes[0] === 0xff && bytes[1] === 0xd8) return jpegSize(bytes);
-  if (bytes.toString('latin1', 0, 4) === 'GIF8') {
-    return { width: bytes.readUInt16LE(6), height: bytes.readUInt16LE(8) };
-  }
+  if (bytes.toString('latin1', 0, 4) === 'GIF8' && bytes.length >= 13) return gifSize(bytes);
   if (bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') {
     return webpSize(bytes);
   }
   return undefined;
-}
-
-/** The first chunk of a PNG is IHDR: width and height as 32-bit numbers. */
-function pngSize(bytes: Buffer): PictureSize | undefined {
-  if (bytes.length < 24 || bytes.toString('latin1', 12, 16) !== 'IHDR') return undefined;
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
 /** JPEG segments up to the first start-of-frame, which holds height and width. */
@@ -54,22 +48,6 @@ function jpegSize(bytes: Buffer): PictureSize | undefined {
     }
     if (length < 2) return undefined;
     at += 2 + length;
-  }
-  return undefined;
-}
-
-/** WebP: the lossy (VP8), lossless (VP8L) or extended (VP8X) header after the RIFF one. */
-function webpSize(bytes: Buffer): PictureSize | undefined {
-  const kind = bytes.toString('latin1', 12, 16);
-  if (kind === 'VP8 ' && bytes.length >= 30) {
-    return { width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff };
-  }
-  if (kind === 'VP8L' && bytes.length >= 25 && bytes[20] === 0x2f) {
-    const bits = bytes.readUInt32LE(21);
-    return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
-  }
-  if (kind === 'VP8X' && bytes.length >= 30) {
-    return { width: bytes.readUIntLE(24, 3) + 1, height: bytes.readUIntLE(27, 3) + 1 };
   }
   return undefined;
 }
