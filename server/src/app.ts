@@ -15,6 +15,7 @@ import { createQuestionStore } from './db/question-store.ts';
 import { createReferenceReader } from './db/reference-reader.ts';
 import { createUserStore } from './db/user-store.ts';
 import { requireSignedInOfficer } from './http/auth.ts';
+import { capConnections, timeoutOptions } from './http/connection-limits.ts';
 import { byteSize, SMALL_BODY_LIMIT, TRIGGER_BODY_LIMIT } from './http/body-limits.ts';
 import { acceptJsonBodies } from './http/json-body.ts';
 import { acceptMultipartFields, MAX_PARTS } from './http/multipart-fields.ts';
@@ -46,10 +47,12 @@ export function buildServer(config: ServiceConfig): FastifyInstance {
   const app = Fastify({
     logger: { level: config.logLevel },
     bodyLimit: SMALL_BODY_LIMIT,
+    ...timeoutOptions(config.connections),
     // Ids and flags are typed "number or its text", which needs union types. A value of the
     // wrong type is refused, never turned into another (true into "true" or 1).
     ajv: { customOptions: { allowUnionTypes: true, coerceTypes: false } },
   });
+  capConnections(app.server, config.connections);
   app.addHook('onClose', async () => db.close());
   app.setErrorHandler(sendError);
   app.setNotFoundHandler((request, reply) =>

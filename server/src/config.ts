@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { JWTVerifyGetKey } from 'jose';
+import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './http/connection-limits.ts';
 
 /** Everything the service needs to run; built from the environment by `loadConfig`. */
 export interface ServiceConfig {
@@ -17,6 +18,7 @@ export interface ServiceConfig {
   readonly seedSize: number;
   /** Fastify log level: "warn" by default, "silent" in tests, "info" to see every request. */
   readonly logLevel: string;
+  readonly connections: ConnectionLimits;
 }
 
 export interface IdTokenConfig {
@@ -76,5 +78,20 @@ export function loadConfig(env: NodeJS.ProcessEnv): ServiceConfig {
       .filter((origin) => origin.length > 0),
     seedSize: whole(env, 'PD_SEED_SIZE', 0, 1_000_000),
     logLevel: env['PD_LOG_LEVEL']?.trim() || 'warn',
+    connections: {
+      ...DEFAULT_CONNECTION_LIMITS,
+      maxConnections: whole(
+        env,
+        'PD_MAX_CONNECTIONS',
+        DEFAULT_CONNECTION_LIMITS.maxConnections,
+        1_000_000,
+      ),
+      maxConnectionsPerClient: whole(
+        env,
+        'PD_MAX_CONNECTIONS_PER_CLIENT',
+        DEFAULT_CONNECTION_LIMITS.maxConnectionsPerClient,
+        1_000_000,
+      ),
+    },
   };
 }

@@ -15,6 +15,7 @@ import {
   type LocalIdentity,
 } from '../../identity/src/index.ts';
 import { buildServer } from '../src/app.ts';
+import { DEFAULT_CONNECTION_LIMITS } from '../src/http/connection-limits.ts';
 import { API_KEY } from './support/service.ts';
 
 /**
@@ -54,6 +55,7 @@ describe('a token whose user id was changed by its own user', () => {
       corsOrigins: [],
       seedSize: 0,
       logLevel: 'silent',
+      connections: DEFAULT_CONNECTION_LIMITS,
     });
     await app.listen({ host: '127.0.0.1', port: 0 });
     url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;

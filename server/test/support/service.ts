@@ -7,6 +7,7 @@ import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWTPayload } 
 import { demoAccountSub } from '../../../identity/src/demo-officers.ts';
 import { buildServer } from '../../src/app.ts';
 import type { ServiceConfig } from '../../src/config.ts';
+import { DEFAULT_CONNECTION_LIMITS } from '../../src/http/connection-limits.ts';
 
 export const API_KEY = 'testingkey0042';
 export const AUDIENCE = 'test-app-client';
@@ -58,7 +59,11 @@ async function startKeyServer(): Promise<{
   };
 }
 
-export async function startService(seedSize = 0, dataDir?: string): Promise<TestService> {
+export async function startService(
+  seedSize = 0,
+  dataDir?: string,
+  overrides: Partial<ServiceConfig> = {},
+): Promise<TestService> {
   const keys = await startKeyServer();
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'pd-service-'));
   const issuer = new URL('/local_test', keys.jwksUrl).href;
@@ -76,6 +81,8 @@ export async function startService(seedSize = 0, dataDir?: string): Promise<Test
       corsOrigins: ['http://127.0.0.1:4200'],
       seedSize,
       logLevel: 'silent',
+      connections: DEFAULT_CONNECTION_LIMITS,
+      ...overrides,
     };
     // The picture addresses need the port, known only once listening: listen on a probe first.
     const probe = createServer();
