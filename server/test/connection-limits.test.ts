@@ -111,11 +111,11 @@ describe('connections', { timeout: 10_000 }, () => {
   test('an idle kept-alive connection is closed at the keep-alive time-out', async () => {
     await serve(SHORT);
     const agent = new Agent({ keepAlive: true });
-    const socketClosed = await new Promise<Promise<void>>((resolve, reject) => {
+    // The reply is read whole, so the socket goes back to the agent's pool, idle.
+    const socketClosed = new Promise<void>((resolve, reject) => {
       request(`${service.url}/health`, { agent }, (response) => {
+        response.socket.once('close', () => resolve());
         response.resume();
-        const socket = response.socket;
-        resolve(new Promise((closed) => socket.once('close', () => closed())));
       })
         .on('error', reject)
         .end();
