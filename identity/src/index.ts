@@ -1,13 +1,14 @@
 export { demoAccountSub, DEMO_OFFICERS, type DemoOfficer } from './demo-officers.ts';
 export * from './local-pool.ts';
 export {
-  officerSub,
   prepareEmulatorFolder,
   readConfirmationCode,
   resetEmulatorFolder,
   type EmulatorFolder,
   type EmulatorFolderOptions,
+  type OfficerAccount,
 } from './seed.ts';
+export { generateSigningKey, loadOrCreateSigningKey, type SigningKey } from './signing-key.ts';
 export { startTokenHook, addLocaleClaim, type TokenHookOptions } from './token-hook.ts';
 export { startIdentityProxy, type IdentityProxyOptions } from './proxy.ts';
 export { startEmulator, type EmulatorOptions } from './emulator.ts';

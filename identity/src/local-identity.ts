@@ -63,6 +63,7 @@ export async function startLocalIdentity(options: LocalIdentityOptions): Promise
       logFile: options.logFile ?? join(options.workDir, 'emulator.log'),
       echo: options.echo,
       confirmationCode: options.confirmationCode,
+      signingKeyFile: folder.signingKeyFile,
     });
     started.push(emulator);
     const proxy = await startIdentityProxy({

@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyReply } from 'fastify';
+import { answerOwnHostOnly } from './host-gate.ts';
 import { listen, type ServiceHandle } from './http-server.ts';
 import { AMZ_JSON, callIdentity, TARGET_PREFIX, type IdentityReply } from './identity-api.ts';
 import { LOCAL_CLIENT_WRITE_ATTRIBUTES } from './local-pool.ts';
@@ -81,6 +82,7 @@ export function startIdentityProxy(options: IdentityProxyOptions): Promise<Servi
     pending: new Map<string, PendingChallenge>(),
   };
   const app = Fastify({ bodyLimit: PROXY_BODY_LIMIT, forceCloseConnections: true });
+  answerOwnHostOnly(app, options.host);
   app.register(cors, {
     origin: [...(options.allowedOrigins ?? [])],
     methods: ['POST'],

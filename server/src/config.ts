@@ -17,6 +17,17 @@ export interface ServiceConfig {
   readonly seedSize: number;
   /** Fastify log level: "warn" by default, "silent" in tests, "info" to see every request. */
   readonly logLevel: string;
+  /**
+   * The identity pool's account of each demo officer. The local pool gives its accounts random
+   * ids, which the launcher hands on; without them the demo officers keep the service's own.
+   */
+  readonly officerAccounts?: readonly OfficerAccount[];
+}
+
+/** An identity account (a token's `sub`) and the backend user id it belongs to. */
+export interface OfficerAccount {
+  readonly sub: string;
+  readonly userid: number;
 }
 
 export interface IdTokenConfig {
@@ -55,6 +66,28 @@ function url(name: string, text: string): string {
   }
 }
 
+/** `PD_OFFICER_ACCOUNTS`: a JSON array of `{ "sub": text, "userid": number }`. */
+function officerAccounts(env: NodeJS.ProcessEnv): readonly OfficerAccount[] | undefined {
+  const text = env['PD_OFFICER_ACCOUNTS']?.trim();
+  if (!text) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = undefined;
+  }
+  const valid =
+    Array.isArray(parsed) &&
+    parsed.every(
+      (entry: { sub?: unknown; userid?: unknown }) =>
+        typeof entry?.sub === 'string' && entry.sub !== '' && Number.isSafeInteger(entry.userid),
+    );
+  if (!valid) {
+    throw new ConfigError('PD service: PD_OFFICER_ACCOUNTS must be a JSON array of {sub, userid}');
+  }
+  return parsed as OfficerAccount[];
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv): ServiceConfig {
   const host = env['PD_HOST']?.trim() || '127.0.0.1';
   const port = whole(env, 'PD_PORT', 3100, 65535);
@@ -76,5 +109,6 @@ export function loadConfig(env: NodeJS.ProcessEnv): ServiceConfig {
       .filter((origin) => origin.length > 0),
     seedSize: whole(env, 'PD_SEED_SIZE', 0, 1_000_000),
     logLevel: env['PD_LOG_LEVEL']?.trim() || 'warn',
+    officerAccounts: officerAccounts(env),
   };
 }
