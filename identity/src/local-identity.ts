@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { ChildServiceHandle } from './child-service.ts';
 import { startEmulator } from './emulator.ts';
+import type { GuessLimitOptions } from './guess-limits.ts';
 import type { ServiceHandle } from './http-server.ts';
 import { freePort } from './ports.ts';
 import { startIdentityProxy } from './proxy.ts';
@@ -21,6 +22,8 @@ export interface LocalIdentityOptions {
   readonly echo?: boolean;
   /** Origins of the app: the only ones a browser may call the proxy and the hook from. */
   readonly allowedOrigins?: readonly string[];
+  /** Guesses allowed at passwords and reset codes: a real user pool's unless set. */
+  readonly guessLimits?: Partial<GuessLimitOptions>;
 }
 
 export interface LocalIdentity {
@@ -72,6 +75,7 @@ export async function startLocalIdentity(options: LocalIdentityOptions): Promise
       upstream: emulator.url,
       poolFile: folder.poolFile,
       allowedOrigins,
+      guessLimits: options.guessLimits,
     });
     started.push(proxy);
     const issuer = `${emulator.url}/${folder.poolId}`;

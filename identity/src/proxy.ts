@@ -1,5 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyReply } from 'fastify';
+import { confirmForgotPassword, forgotPassword, passwordSignIn } from './guarded-flows.ts';
+import { GuessLimits, type GuessLimitOptions } from './guess-limits.ts';
 import { answerOwnHostOnly } from './host-gate.ts';
 import { listen, type ServiceHandle } from './http-server.ts';
 import { AMZ_JSON, callIdentity, TARGET_PREFIX, type IdentityReply } from './identity-api.ts';
@@ -30,6 +32,8 @@ export interface IdentityProxyOptions {
   readonly poolFile: string;
   /** Origins of the app, the only ones a browser may call the proxy from. */
   readonly allowedOrigins?: readonly string[];
+  /** A real user pool's limits unless a test sets others (and a clock). */
+  readonly guessLimits?: Partial<GuessLimitOptions>;
 }
 
 /** Larger than any request of the operations offered, which carry a few tokens at most. */
@@ -51,10 +55,15 @@ const forward =
 
 /** The operations of the app, by their exact target name; anything else is refused. */
 const OPERATIONS: Readonly<Record<string, Operation>> = {
-  InitiateAuth: (context, body) =>
-    SIGN_IN_FLOWS.has(String(body['AuthFlow']))
-      ? initiateAuth(context, body)
-      : refusal(400, 'InvalidParameterException', 'Initiate Auth method not supported.'),
+  InitiateAuth: (context, body) => {
+    const flow = String(body['AuthFlow']);
+    if (!SIGN_IN_FLOWS.has(flow)) {
+      return refusal(400, 'InvalidParameterException', 'Initiate Auth method not supported.');
+    }
+    return flow === 'USER_PASSWORD_AUTH'
+      ? passwordSignIn(context, body)
+      : initiateAuth(context, body);
+  },
   RespondToAuthChallenge: (context, body) => {
     if (body['ChallengeName'] !== 'NEW_PASSWORD_REQUIRED') {
       return refusal(400, 'InvalidParameterException', 'Only NEW_PASSWORD_REQUIRED is answered.');
@@ -69,8 +78,8 @@ const OPERATIONS: Readonly<Record<string, Operation>> = {
     return respondToNewPassword(context, body);
   },
   GetTokensFromRefreshToken: refreshTokens,
-  ForgotPassword: forward('ForgotPassword'),
-  ConfirmForgotPassword: forward('ConfirmForgotPassword'),
+  ForgotPassword: forgotPassword,
+  ConfirmForgotPassword: confirmForgotPassword,
   RevokeToken: forward('RevokeToken'),
   GlobalSignOut: forward('GlobalSignOut'),
 };
@@ -80,6 +89,7 @@ export function startIdentityProxy(options: IdentityProxyOptions): Promise<Servi
     upstream: options.upstream,
     poolFile: options.poolFile,
     pending: new Map<string, PendingChallenge>(),
+    limits: new GuessLimits(options.guessLimits),
   };
   const app = Fastify({ bodyLimit: PROXY_BODY_LIMIT, forceCloseConnections: true });
   answerOwnHostOnly(app, options.host);

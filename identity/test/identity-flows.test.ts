@@ -8,6 +8,7 @@ import {
   LOCAL_POOL_ID,
   readConfirmationCode,
   startLocalIdentity,
+  WRONG_SIGN_IN,
   type LocalIdentity,
 } from '../src/index.ts';
 import { present, refresh, signIn, tempDir, tokensOf } from './helpers.ts';
@@ -45,16 +46,15 @@ describe('local identity stack', () => {
     }
   });
 
-  test('failed sign-ins keep the emulator error types', async () => {
+  test('failed sign-ins answer alike: wrong password, unknown officer, wrong temporary password', async () => {
     const cases = [
-      { email: officerA.email, password: 'Wrong#2026', type: 'InvalidPasswordException' },
-      { email: 'nobody@kestrel.test', password: 'Officer#2026', type: 'NotAuthorizedException' },
-      { email: temporary.email, password: 'Wrong#2026', type: 'InvalidPasswordException' },
+      { email: officerA.email, password: 'Wrong#2026' },
+      { email: 'nobody@kestrel.test', password: 'Officer#2026' },
+      { email: temporary.email, password: 'Wrong#2026' },
     ];
-    for (const { email, password, type } of cases) {
+    for (const { email, password } of cases) {
       const reply = await signIn(identity.proxy.url, email, password);
-      assert.equal(reply.status, 400, email);
-      assert.equal(reply.body['__type'], type, email);
+      assert.deepEqual({ status: reply.status, body: reply.body }, WRONG_SIGN_IN, email);
     }
   });
 

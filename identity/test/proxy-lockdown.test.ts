@@ -137,9 +137,9 @@ describe('identity proxy lock-down', () => {
       AuthParameters: { USERNAME: temporary.email, PASSWORD: 'Wrong#2026' },
     });
     const paths: [string, number, string][] = [
-      ['/', 400, 'InvalidPasswordException'],
-      ['/?x', 400, 'InvalidPasswordException'],
-      ['/?', 400, 'InvalidPasswordException'],
+      ['/', 400, 'NotAuthorizedException'],
+      ['/?x', 400, 'NotAuthorizedException'],
+      ['/?', 400, 'NotAuthorizedException'],
       ['//', 404, 'UnknownOperationException'],
       ['/x', 404, 'UnknownOperationException'],
       ['/%2F', 404, 'UnknownOperationException'],
