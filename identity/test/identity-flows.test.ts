@@ -84,6 +84,26 @@ describe('local identity stack', () => {
     assert.equal(unknown.body['__type'], 'NotAuthorizedException');
   });
 
+  test('a refresh token revoked at sign-out is refused; other sessions keep theirs', async () => {
+    const officer = officerA;
+    const kept = tokensOf(await signIn(identity.proxy.url, officer.email, officer.password));
+    const ended = tokensOf(await signIn(identity.proxy.url, officer.email, officer.password));
+    // What the identity client looks for before it revokes at sign-out.
+    assert.ok(jwtClaims(ended.AccessToken)['origin_jti']);
+    const token = present(ended.RefreshToken, 'refresh token');
+    tokensOf(await refresh(identity.proxy.url, token));
+
+    const revoke = await callIdentity(identity.proxy.url, 'RevokeToken', {
+      ClientId: LOCAL_CLIENT_ID,
+      Token: token,
+    });
+    assert.equal(revoke.status, 200);
+    const refused = await refresh(identity.proxy.url, token);
+    assert.equal(refused.status, 400);
+    assert.equal(refused.body['__type'], 'NotAuthorizedException');
+    tokensOf(await refresh(identity.proxy.url, present(kept.RefreshToken, 'refresh token')));
+  });
+
   test('the temporary officer must set a new password, and those tokens refresh', async () => {
     const challenge = await signIn(identity.proxy.url, temporary.email, temporary.password);
     assert.equal(challenge.body['ChallengeName'], 'NEW_PASSWORD_REQUIRED');
