@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { startChildService, type ChildServiceHandle } from './child-service.ts';
+import type { LogFile } from './log-file.ts';
 
 export interface EmulatorOptions {
   /** The folder prepared by `prepareEmulatorFolder`. */
@@ -8,6 +9,8 @@ export interface EmulatorOptions {
   readonly host: string;
   readonly port: number;
   readonly logFile?: string;
+  /** The open log, when others write to it too. */
+  readonly log?: LogFile;
   readonly echo?: boolean;
   /** Fixes every confirmation code (forgotten password) to this value. */
   readonly confirmationCode?: string;
@@ -37,6 +40,7 @@ export function startEmulator(options: EmulatorOptions): Promise<ChildServiceHan
     env,
     url: `http://${options.host}:${options.port}`,
     logFile: options.logFile ?? join(options.workDir, 'emulator.log'),
+    log: options.log,
     echo: options.echo,
   });
 }

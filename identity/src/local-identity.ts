@@ -3,6 +3,8 @@ import type { ChildServiceHandle } from './child-service.ts';
 import { startEmulator } from './emulator.ts';
 import type { GuessLimitOptions } from './guess-limits.ts';
 import type { ServiceHandle } from './http-server.ts';
+import { openLogFile } from './log-file.ts';
+import { clock, prefixLines } from './log-lines.ts';
 import { freePort } from './ports.ts';
 import { startIdentityProxy } from './proxy.ts';
 import { prepareEmulatorFolder, type EmulatorFolder } from './seed.ts';
@@ -59,11 +61,14 @@ export async function startLocalIdentity(options: LocalIdentityOptions): Promise
       tokenHookUrl: hook.url,
       idTokenValiditySeconds: options.idTokenValiditySeconds,
     });
+    // The emulator's output and the proxy's events, in one log.
+    const log = openLogFile(options.logFile ?? join(options.workDir, 'emulator.log'));
     const emulator = await startEmulator({
       workDir: options.workDir,
       host,
       port: emulatorPort,
-      logFile: options.logFile ?? join(options.workDir, 'emulator.log'),
+      logFile: log.path,
+      log,
       echo: options.echo,
       confirmationCode: options.confirmationCode,
       signingKeyFile: folder.signingKeyFile,
@@ -76,6 +81,12 @@ export async function startLocalIdentity(options: LocalIdentityOptions): Promise
       poolFile: folder.poolFile,
       allowedOrigins,
       guessLimits: options.guessLimits,
+      onEvent: ({ who, what }) => {
+        const at = new Date();
+        log.write(`${at.toISOString()} ${who} ${what}\n`);
+        if (options.echo)
+          process.stdout.write(prefixLines('identity', [`${clock(at)} ${who} ${what}`]));
+      },
     });
     started.push(proxy);
     const issuer = `${emulator.url}/${folder.poolId}`;

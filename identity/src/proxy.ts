@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyReply } from 'fastify';
 import { confirmForgotPassword, forgotPassword, passwordSignIn } from './guarded-flows.ts';
 import { GuessLimits, type GuessLimitOptions } from './guess-limits.ts';
 import { answerOwnHostOnly } from './host-gate.ts';
+import { identityEvent, type IdentityEvent } from './proxy-events.ts';
 import { listen, type ServiceHandle } from './http-server.ts';
 import { AMZ_JSON, callIdentity, TARGET_PREFIX, type IdentityReply } from './identity-api.ts';
 import { LOCAL_CLIENT_WRITE_ATTRIBUTES } from './local-pool.ts';
@@ -34,6 +35,8 @@ export interface IdentityProxyOptions {
   readonly allowedOrigins?: readonly string[];
   /** A real user pool's limits unless a test sets others (and a clock). */
   readonly guessLimits?: Partial<GuessLimitOptions>;
+  /** Told of every call answered: who, and what happened. */
+  readonly onEvent?: (event: IdentityEvent) => void;
 }
 
 /** Larger than any request of the operations offered, which carry a few tokens at most. */
@@ -165,14 +168,17 @@ export function startIdentityProxy(options: IdentityProxyOptions): Promise<Servi
     const operation = Object.hasOwn(OPERATIONS, operationName)
       ? OPERATIONS[operationName]
       : undefined;
-    if (!operation) return sendReply(reply, await refusedTarget(name));
-    if (!isRecord(request.body)) {
-      return sendReply(reply, {
-        status: 400,
-        body: { __type: 'SerializationException', message: 'The body is not a JSON object.' },
-      });
-    }
-    return sendReply(reply, await operation(context, request.body as Body));
+    const body = isRecord(request.body) ? (request.body as Body) : {};
+    const answer = !operation
+      ? await refusedTarget(name)
+      : isRecord(request.body)
+        ? await operation(context, body)
+        : {
+            status: 400,
+            body: { __type: 'SerializationException', message: 'The body is not a JSON object.' },
+          };
+    options.onEvent?.(identityEvent(operation ? operationName : name, body, answer));
+    return sendReply(reply, answer);
   });
 
   return listen(app, options.host, options.port, 'identity proxy');
