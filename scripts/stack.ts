@@ -141,6 +141,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       jwksUrl: identity.jwksUrl,
       audience: identity.folder.clientId,
       corsOrigins: appOrigins,
+      officerAccounts: identity.folder.accounts,
       logFile: join(logs, 'pd-service.log'),
       echo: options.echoLogs,
     });

@@ -1,8 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createWriteStream, type WriteStream } from 'node:fs';
-import { chmod, mkdir, writeFile } from 'node:fs/promises';
-import { dirname } from 'node:path';
-import { logLines } from './log-lines.ts';
+import type { Readable } from 'node:stream';
+import { openLogFile, type LogFile } from './log-file.ts';
+import { logLines, prefixLines } from './log-lines.ts';
 
 /** A program run as a child process, in a process group of its own. */
 export interface ChildServiceHandle {
@@ -29,6 +28,8 @@ export interface ChildServiceOptions {
   readonly url: string;
   /** Where its output goes; when `echo` is set, it is also shown one line per event (log-lines.ts). */
   readonly logFile: string;
+  /** The log file, when the caller writes to it too; otherwise `logFile` is opened here. */
+  readonly log?: LogFile;
   readonly echo?: boolean;
   readonly readyTimeoutMs?: number;
 }
@@ -41,13 +42,8 @@ let exitHookInstalled = false;
  * answer in time, it is stopped and the error carries the end of its output.
  */
 export async function startChildService(options: ChildServiceOptions): Promise<ChildServiceHandle> {
-  await mkdir(dirname(options.logFile), { recursive: true, mode: 0o700 });
-  // Logs carry reset codes: readable by their owner only, also when the file already existed.
-  await writeFile(options.logFile, '', { flag: 'a', mode: 0o600 });
-  await chmod(options.logFile, 0o600);
-  const log = createWriteStream(options.logFile, { flags: 'a' });
+  const log = options.log ?? openLogFile(options.logFile);
   const tail: string[] = [];
-  let partialLine = '';
   const echo = options.echo ? logLines(options.name) : undefined;
   const child = spawn(options.command, [...options.args], {
     cwd: options.cwd,
@@ -56,14 +52,12 @@ export async function startChildService(options: ChildServiceOptions): Promise<C
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   trackForExit(child);
-  const onOutput = (chunk: Buffer): void => {
-    log.write(chunk);
-    const text = chunk.toString('utf8');
-    tail.push(...text.split('\n').filter((line) => line.trim() !== ''));
+  const onLines = (lines: readonly string[]): void => {
+    if (lines.length === 0) return;
+    log.write(lines.map((line) => `${line}\n`).join(''));
+    tail.push(...lines.filter((line) => line.trim() !== ''));
     tail.splice(0, Math.max(0, tail.length - 15));
     if (echo) {
-      const lines = (partialLine + text).split('\n');
-      partialLine = lines.pop() ?? '';
       process.stdout.write(
         prefixLines(
           options.name,
@@ -72,15 +66,14 @@ export async function startChildService(options: ChildServiceOptions): Promise<C
       );
     }
   };
-  child.stdout?.on('data', onOutput);
-  child.stderr?.on('data', onOutput);
+  for (const stream of [child.stdout, child.stderr]) if (stream) readLines(stream, onLines);
 
   const ended = new Promise<ChildExit>((resolve) =>
     child.once('exit', (code, signal) => resolve({ code, signal })),
   );
   const exited = ended.then(({ code }) => code);
   if (echo) child.once('exit', () => process.stdout.write(prefixLines(options.name, echo.end())));
-  const stop = (): Promise<void> => stopChild(child, exited, log);
+  const stop = (): Promise<void> => stopChild(child, exited);
   try {
     await new Promise<void>((resolve, reject) => {
       child.once('spawn', () => resolve());
@@ -120,11 +113,7 @@ async function waitUntilHealthy(
 }
 
 /** SIGTERM to the whole group, SIGKILL after five seconds; resolves when the child has exited. */
-async function stopChild(
-  child: ChildProcess,
-  exited: Promise<number | null>,
-  log: WriteStream,
-): Promise<void> {
+async function stopChild(child: ChildProcess, exited: Promise<number | null>): Promise<void> {
   if (child.exitCode === null && child.signalCode === null && child.pid !== undefined) {
     signalGroup(child.pid, 'SIGTERM');
     const timer = setTimeout(() => signalGroup(child.pid ?? 0, 'SIGKILL'), 5000);
@@ -132,7 +121,21 @@ async function stopChild(
     clearTimeout(timer);
   }
   live.delete(child);
-  await new Promise<void>((resolve) => log.end(() => resolve()));
+}
+
+/** Hands on a stream's text a whole line at a time; an unfinished last line comes at its end. */
+function readLines(stream: Readable, onLines: (lines: readonly string[]) => void): void {
+  let partial = '';
+  stream.setEncoding('utf8');
+  stream.on('data', (text: string) => {
+    const lines = (partial + text).split('\n');
+    partial = lines.pop() ?? '';
+    onLines(lines);
+  });
+  stream.on('end', () => {
+    if (partial !== '') onLines([partial]);
+    partial = '';
+  });
 }
 
 function signalGroup(pid: number, signal: NodeJS.Signals): void {
@@ -153,11 +156,4 @@ function trackForExit(child: ChildProcess): void {
   process.once('exit', () => {
     for (const running of live) signalGroup(running.pid ?? 0, 'SIGKILL');
   });
-}
-
-function prefixLines(name: string, lines: readonly string[]): string {
-  return lines
-    .filter((line) => line.trim() !== '')
-    .map((line) => `[${name}] ${line}\n`)
-    .join('');
 }

@@ -1,7 +1,8 @@
 /**
  * The demo officers of the local stack. The identity emulator is seeded with their sign-ins and
  * the reference PD service with their profiles, so the user ids here are the single source that
- * keeps the two in step (the id travels in the ID token's `locale` claim).
+ * keeps the two in step (the id travels in the ID token's `locale` claim; the account it belongs
+ * to is random for each pool and handed to the service when the local stack starts).
  *
  * These are demo accounts of the local emulator only; a real user pool holds its own users.
  */
@@ -128,8 +129,9 @@ export const DEMO_OFFICERS: readonly DemoOfficer[] = [
 ];
 
 /**
- * The account id (`sub`) of a demo officer in the local pool. The PD service holds the same value
- * for each officer and accepts a token only for the account it was issued to.
+ * The account id (`sub`) the PD service binds a demo officer to when it is given no accounts of
+ * a pool: for its own tests and benchmarks, which sign their tokens themselves. The local pool
+ * gives each officer a random account id instead (seed.ts) and hands those to the service.
  */
 export function demoAccountSub(userid: number): string {
   return `0ff1ce00-0000-4000-8000-${String(userid).padStart(12, '0')}`;

@@ -1,7 +1,10 @@
 import { join } from 'node:path';
 import type { ChildServiceHandle } from './child-service.ts';
 import { startEmulator } from './emulator.ts';
+import type { GuessLimitOptions } from './guess-limits.ts';
 import type { ServiceHandle } from './http-server.ts';
+import { openLogFile } from './log-file.ts';
+import { clock, prefixLines } from './log-lines.ts';
 import { freePort } from './ports.ts';
 import { startIdentityProxy } from './proxy.ts';
 import { prepareEmulatorFolder, type EmulatorFolder } from './seed.ts';
@@ -21,6 +24,8 @@ export interface LocalIdentityOptions {
   readonly echo?: boolean;
   /** Origins of the app: the only ones a browser may call the proxy and the hook from. */
   readonly allowedOrigins?: readonly string[];
+  /** Guesses allowed at passwords and reset codes: a real user pool's unless set. */
+  readonly guessLimits?: Partial<GuessLimitOptions>;
 }
 
 export interface LocalIdentity {
@@ -56,13 +61,17 @@ export async function startLocalIdentity(options: LocalIdentityOptions): Promise
       tokenHookUrl: hook.url,
       idTokenValiditySeconds: options.idTokenValiditySeconds,
     });
+    // The emulator's output and the proxy's events, in one log.
+    const log = openLogFile(options.logFile ?? join(options.workDir, 'emulator.log'));
     const emulator = await startEmulator({
       workDir: options.workDir,
       host,
       port: emulatorPort,
-      logFile: options.logFile ?? join(options.workDir, 'emulator.log'),
+      logFile: log.path,
+      log,
       echo: options.echo,
       confirmationCode: options.confirmationCode,
+      signingKeyFile: folder.signingKeyFile,
     });
     started.push(emulator);
     const proxy = await startIdentityProxy({
@@ -71,6 +80,13 @@ export async function startLocalIdentity(options: LocalIdentityOptions): Promise
       upstream: emulator.url,
       poolFile: folder.poolFile,
       allowedOrigins,
+      guessLimits: options.guessLimits,
+      onEvent: ({ who, what }) => {
+        const at = new Date();
+        log.write(`${at.toISOString()} ${who} ${what}\n`);
+        if (options.echo)
+          process.stdout.write(prefixLines('identity', [`${clock(at)} ${who} ${what}`]));
+      },
     });
     started.push(proxy);
     const issuer = `${emulator.url}/${folder.poolId}`;

@@ -21,13 +21,19 @@ const COLOUR = /\u001b\[[0-9;]*m/g;
 const RECORD = /^\[(\d{10,})\] (\w+): (\S+) (\S+) (.*)$/;
 const LISTENING = /\b(?:listening|running) on https?:\/\/\S+/i;
 
-/** The emulator's calls, named as an officer's actions. */
+/**
+ * The emulator's calls, named as an officer's actions. The identity proxy, which makes them, shows
+ * each one's outcome with who made it (proxy-events.ts), so the emulator's own report of a failed
+ * one stays in the log file only.
+ */
 const CALLS: Readonly<Record<string, string>> = {
   InitiateAuth: 'sign-in',
   RespondToAuthChallenge: 'new password',
   ForgotPassword: 'forgotten password',
   ConfirmForgotPassword: 'password reset',
   GetTokensFromRefreshToken: 'session renewal',
+  RevokeToken: 'sign-out',
+  GlobalSignOut: 'sign-out',
 };
 
 export function logLines(service: string, now: () => Date = () => new Date()): LogLines {
@@ -48,8 +54,8 @@ function plainLines(now: () => Date): LogLines {
 
 interface OpenBlock {
   readonly time: Date;
-  /** The event's line once the block is read, from the block's lines. */
-  readonly finish: (lines: readonly string[]) => string;
+  /** The event's line once the block is read, from the block's lines; none when not shown. */
+  readonly finish: (lines: readonly string[]) => string | undefined;
   readonly closes: (line: string) => boolean;
   readonly lines: string[];
 }
@@ -61,7 +67,8 @@ function emulatorLines(now: () => Date): LogLines {
     if (!open) return [];
     const { time, finish, lines } = open;
     open = undefined;
-    return [`${clock(time)} ${finish(lines)}`];
+    const shown = finish(lines);
+    return shown === undefined ? [] : [`${clock(time)} ${shown}`];
   };
 
   return {
@@ -93,7 +100,12 @@ function emulatorLines(now: () => Date): LogLines {
           time,
           lines: [],
           closes: (next) => /^ {4}\}\s*$/.test(next),
-          finish: (lines) => `${callName(failed[1] ?? target)} failed: ${errorSummary(lines)}`,
+          finish: (lines) => {
+            const call = failed[1] ?? target;
+            return Object.hasOwn(CALLS, call)
+              ? undefined
+              : `${callName(call)} failed: ${errorSummary(lines)}`;
+          },
         };
         return [];
       }
@@ -134,8 +146,16 @@ function errorSummary(lines: readonly string[]): string {
   return code ? `${message} (${code})` : message;
 }
 
+/** Lines as the launcher shows them: each led by the name of the program it is about. */
+export function prefixLines(name: string, lines: readonly string[]): string {
+  return lines
+    .filter((line) => line.trim() !== '')
+    .map((line) => `[${name}] ${line}\n`)
+    .join('');
+}
+
 /** Local wall-clock time, as a developer reads it beside their own clock. */
-function clock(time: Date): string {
+export function clock(time: Date): string {
   const two = (value: number): string => String(value).padStart(2, '0');
   return `${two(time.getHours())}:${two(time.getMinutes())}:${two(time.getSeconds())}`;
 }

@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import type { GuessLimits } from './guess-limits.ts';
 import { callIdentity, jwtClaims, type IdentityReply } from './identity-api.ts';
 import type { StoredPool } from './seed.ts';
 
@@ -19,6 +20,8 @@ export interface FlowContext {
   readonly poolFile: string;
   /** Challenge sessions handed out by `initiateAuth`, until answered or expired. */
   readonly pending: Map<string, PendingChallenge>;
+  /** Wrong passwords and reset codes counted per account. */
+  readonly limits: GuessLimits;
 }
 
 export interface PendingChallenge {
@@ -122,8 +125,23 @@ function readChallengeParameter(reply: IdentityReply, name: string): unknown {
 }
 
 async function storedPassword(poolFile: string, username: string): Promise<string | undefined> {
-  const pool = JSON.parse(await readFile(poolFile, 'utf8')) as StoredPool;
+  const pool = await readPool(poolFile);
   return pool.Users[username]?.Password;
+}
+
+/**
+ * The emulator's pool file. The emulator rewrites it in place on every change, so a read may
+ * meet it half written: such a read is tried again.
+ */
+export async function readPool(poolFile: string): Promise<StoredPool> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return JSON.parse(await readFile(poolFile, 'utf8')) as StoredPool;
+    } catch (error) {
+      if (!(error instanceof SyntaxError) || attempt === 5) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
 }
 
 function prune(pending: Map<string, PendingChallenge>): void {

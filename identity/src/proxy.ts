@@ -1,5 +1,9 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyReply } from 'fastify';
+import { confirmForgotPassword, forgotPassword, passwordSignIn } from './guarded-flows.ts';
+import { GuessLimits, type GuessLimitOptions } from './guess-limits.ts';
+import { answerOwnHostOnly } from './host-gate.ts';
+import { identityEvent, type IdentityEvent } from './proxy-events.ts';
 import { listen, type ServiceHandle } from './http-server.ts';
 import { AMZ_JSON, callIdentity, TARGET_PREFIX, type IdentityReply } from './identity-api.ts';
 import { LOCAL_CLIENT_WRITE_ATTRIBUTES } from './local-pool.ts';
@@ -29,6 +33,10 @@ export interface IdentityProxyOptions {
   readonly poolFile: string;
   /** Origins of the app, the only ones a browser may call the proxy from. */
   readonly allowedOrigins?: readonly string[];
+  /** A real user pool's limits unless a test sets others (and a clock). */
+  readonly guessLimits?: Partial<GuessLimitOptions>;
+  /** Told of every call answered: who, and what happened. */
+  readonly onEvent?: (event: IdentityEvent) => void;
 }
 
 /** Larger than any request of the operations offered, which carry a few tokens at most. */
@@ -50,10 +58,15 @@ const forward =
 
 /** The operations of the app, by their exact target name; anything else is refused. */
 const OPERATIONS: Readonly<Record<string, Operation>> = {
-  InitiateAuth: (context, body) =>
-    SIGN_IN_FLOWS.has(String(body['AuthFlow']))
-      ? initiateAuth(context, body)
-      : refusal(400, 'InvalidParameterException', 'Initiate Auth method not supported.'),
+  InitiateAuth: (context, body) => {
+    const flow = String(body['AuthFlow']);
+    if (!SIGN_IN_FLOWS.has(flow)) {
+      return refusal(400, 'InvalidParameterException', 'Initiate Auth method not supported.');
+    }
+    return flow === 'USER_PASSWORD_AUTH'
+      ? passwordSignIn(context, body)
+      : initiateAuth(context, body);
+  },
   RespondToAuthChallenge: (context, body) => {
     if (body['ChallengeName'] !== 'NEW_PASSWORD_REQUIRED') {
       return refusal(400, 'InvalidParameterException', 'Only NEW_PASSWORD_REQUIRED is answered.');
@@ -68,8 +81,8 @@ const OPERATIONS: Readonly<Record<string, Operation>> = {
     return respondToNewPassword(context, body);
   },
   GetTokensFromRefreshToken: refreshTokens,
-  ForgotPassword: forward('ForgotPassword'),
-  ConfirmForgotPassword: forward('ConfirmForgotPassword'),
+  ForgotPassword: forgotPassword,
+  ConfirmForgotPassword: confirmForgotPassword,
   RevokeToken: forward('RevokeToken'),
   GlobalSignOut: forward('GlobalSignOut'),
 };
@@ -79,8 +92,10 @@ export function startIdentityProxy(options: IdentityProxyOptions): Promise<Servi
     upstream: options.upstream,
     poolFile: options.poolFile,
     pending: new Map<string, PendingChallenge>(),
+    limits: new GuessLimits(options.guessLimits),
   };
   const app = Fastify({ bodyLimit: PROXY_BODY_LIMIT, forceCloseConnections: true });
+  answerOwnHostOnly(app, options.host);
   app.register(cors, {
     origin: [...(options.allowedOrigins ?? [])],
     methods: ['POST'],
@@ -153,14 +168,17 @@ export function startIdentityProxy(options: IdentityProxyOptions): Promise<Servi
     const operation = Object.hasOwn(OPERATIONS, operationName)
       ? OPERATIONS[operationName]
       : undefined;
-    if (!operation) return sendReply(reply, await refusedTarget(name));
-    if (!isRecord(request.body)) {
-      return sendReply(reply, {
-        status: 400,
-        body: { __type: 'SerializationException', message: 'The body is not a JSON object.' },
-      });
-    }
-    return sendReply(reply, await operation(context, request.body as Body));
+    const body = isRecord(request.body) ? (request.body as Body) : {};
+    const answer = !operation
+      ? await refusedTarget(name)
+      : isRecord(request.body)
+        ? await operation(context, body)
+        : {
+            status: 400,
+            body: { __type: 'SerializationException', message: 'The body is not a JSON object.' },
+          };
+    options.onEvent?.(identityEvent(operation ? operationName : name, body, answer));
+    return sendReply(reply, answer);
   });
 
   return listen(app, options.host, options.port, 'identity proxy');

@@ -1,8 +1,10 @@
+import { randomUUID } from 'node:crypto';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { USER_POOL_AWS_DEFAULTS } from 'cognito-local/lib/services/cognitoService.js';
 import { demoAccountSub, DEMO_OFFICERS, type DemoOfficer } from './demo-officers.ts';
+import { loadOrCreateSigningKey } from './signing-key.ts';
 import {
   DEFAULT_ID_TOKEN_SECONDS,
   DEFAULT_REFRESH_TOKEN_DAYS,
@@ -35,6 +37,16 @@ export interface EmulatorFolder {
   readonly poolFile: string;
   /** True when this call created the users (the folder was new). */
   readonly seeded: boolean;
+  /** The key file the emulator signs with (`signing-key.ts`). */
+  readonly signingKeyFile: string;
+  /** Each demo officer's account id in this pool, for the PD service to bind tokens to. */
+  readonly accounts: readonly OfficerAccount[];
+}
+
+/** A demo officer's account (`sub`) in the local pool and their backend user id. */
+export interface OfficerAccount {
+  readonly sub: string;
+  readonly userid: number;
 }
 
 /**
@@ -47,8 +59,11 @@ export async function prepareEmulatorFolder(
 ): Promise<EmulatorFolder> {
   const cognitoDir = join(options.workDir, '.cognito');
   const dbDir = join(cognitoDir, 'db');
+  await mkdir(options.workDir, { recursive: true, mode: 0o700 });
   await mkdir(dbDir, { recursive: true });
   const now = new Date().toISOString();
+  const signingKeyFile = join(options.workDir, 'signing-key.json');
+  await loadOrCreateSigningKey(signingKeyFile);
 
   await writeJson(join(cognitoDir, 'config.json'), emulatorConfig(options));
   await writeJson(join(dbDir, 'clients.json'), {
@@ -56,21 +71,75 @@ export async function prepareEmulatorFolder(
   });
 
   const poolFile = join(dbDir, `${LOCAL_POOL_ID}.json`);
+  const accountsFile = join(options.workDir, 'officer-accounts.json');
+  const officers = options.officers ?? DEMO_OFFICERS;
   const seeded = !existsSync(poolFile);
+  let accounts: readonly OfficerAccount[];
   if (seeded) {
-    await writeJson(poolFile, userPool(now, options.officers ?? DEMO_OFFICERS));
+    // Random account ids: nobody can name an officer's account without having been issued it.
+    // The accounts file is written first, so a start cut short seeds both afresh next time.
+    const seats = officers.map((officer) => ({ officer, sub: randomUUID() }));
+    accounts = seats.map(({ officer, sub }) => ({ sub, userid: officer.userid }));
+    await writeJson(accountsFile, { accounts });
+    await writeJson(poolFile, userPool(now, seats));
+  } else if (existsSync(accountsFile)) {
+    accounts = (JSON.parse(await readFile(accountsFile, 'utf8')) as AccountsFile).accounts;
+  } else {
+    accounts = await replacePredictableAccounts(poolFile, officers);
+    await writeJson(accountsFile, { accounts });
   }
-  return { poolId: LOCAL_POOL_ID, clientId: LOCAL_CLIENT_ID, dbDir, poolFile, seeded };
+  return {
+    poolId: LOCAL_POOL_ID,
+    clientId: LOCAL_CLIENT_ID,
+    dbDir,
+    poolFile,
+    seeded,
+    signingKeyFile,
+    accounts,
+  };
+}
+
+interface AccountsFile {
+  readonly accounts: readonly OfficerAccount[];
+}
+
+/**
+ * A pool seeded before account ids were random holds the demo officers under ids derived from
+ * their user ids: each gets a random one, keeping its password and sessions. The user id comes
+ * from the old id, not from an attribute a user might have changed.
+ */
+async function replacePredictableAccounts(
+  poolFile: string,
+  officers: readonly DemoOfficer[],
+): Promise<OfficerAccount[]> {
+  const pool = JSON.parse(await readFile(poolFile, 'utf8')) as {
+    Users: Record<string, StoredUser>;
+  };
+  const accounts: OfficerAccount[] = [];
+  const users = new Map(Object.entries(pool.Users));
+  for (const officer of officers) {
+    const old = demoAccountSub(officer.userid);
+    const stored = users.get(old);
+    if (!stored) continue;
+    const sub = randomUUID();
+    users.delete(old);
+    users.set(sub, {
+      ...stored,
+      Username: sub,
+      Attributes: stored.Attributes.map((a) =>
+        a.Name === 'sub' ? { Name: 'sub', Value: sub } : a,
+      ),
+    } as StoredUser);
+    accounts.push({ sub, userid: officer.userid });
+  }
+  pool.Users = Object.fromEntries(users);
+  await writeJson(poolFile, pool);
+  return accounts;
 }
 
 /** Deletes the emulator's state, so the next start seeds the demo officers afresh. */
 export async function resetEmulatorFolder(workDir: string): Promise<void> {
   await rm(join(workDir, '.cognito'), { recursive: true, force: true });
-}
-
-/** The sub (and emulator user name) of an officer: stable, so ids survive a reseed. */
-export function officerSub(officer: DemoOfficer): string {
-  return demoAccountSub(officer.userid);
 }
 
 /**
@@ -141,10 +210,11 @@ function appClient(now: string, idTokenSeconds = DEFAULT_ID_TOKEN_SECONDS): obje
   };
 }
 
-function userPool(now: string, officers: readonly DemoOfficer[]): object {
-  const users = Object.fromEntries(
-    officers.map((officer) => [officerSub(officer), user(now, officer)]),
-  );
+function userPool(
+  now: string,
+  seats: readonly { readonly officer: DemoOfficer; readonly sub: string }[],
+): object {
+  const users = Object.fromEntries(seats.map(({ officer, sub }) => [sub, user(now, officer, sub)]));
   return {
     Users: users,
     Options: {
@@ -163,8 +233,7 @@ function userPool(now: string, officers: readonly DemoOfficer[]): object {
   };
 }
 
-function user(now: string, officer: DemoOfficer): object {
-  const sub = officerSub(officer);
+function user(now: string, officer: DemoOfficer, sub: string): object {
   return {
     Username: sub,
     Password: officer.password,

@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import Fastify from 'fastify';
+import { answerOwnHostOnly } from './host-gate.ts';
 import { listen, type ServiceHandle } from './http-server.ts';
 
 /**
@@ -37,6 +38,7 @@ export interface TokenHookOptions {
 
 export function startTokenHook(options: TokenHookOptions): Promise<ServiceHandle> {
   const app = Fastify({ bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  answerOwnHostOnly(app, options.host);
   app.register(cors, { origin: [...(options.allowedOrigins ?? [])], methods: ['POST'] });
   // The emulator's Lambda client may send the event with any content type.
   app.removeAllContentTypeParsers();

@@ -8,6 +8,7 @@ import {
   LOCAL_POOL_ID,
   readConfirmationCode,
   startLocalIdentity,
+  WRONG_SIGN_IN,
   type LocalIdentity,
 } from '../src/index.ts';
 import { present, refresh, signIn, tempDir, tokensOf } from './helpers.ts';
@@ -45,16 +46,15 @@ describe('local identity stack', () => {
     }
   });
 
-  test('failed sign-ins keep the emulator error types', async () => {
+  test('failed sign-ins answer alike: wrong password, unknown officer, wrong temporary password', async () => {
     const cases = [
-      { email: officerA.email, password: 'Wrong#2026', type: 'InvalidPasswordException' },
-      { email: 'nobody@kestrel.test', password: 'Officer#2026', type: 'NotAuthorizedException' },
-      { email: temporary.email, password: 'Wrong#2026', type: 'InvalidPasswordException' },
+      { email: officerA.email, password: 'Wrong#2026' },
+      { email: 'nobody@kestrel.test', password: 'Officer#2026' },
+      { email: temporary.email, password: 'Wrong#2026' },
     ];
-    for (const { email, password, type } of cases) {
+    for (const { email, password } of cases) {
       const reply = await signIn(identity.proxy.url, email, password);
-      assert.equal(reply.status, 400, email);
-      assert.equal(reply.body['__type'], type, email);
+      assert.deepEqual({ status: reply.status, body: reply.body }, WRONG_SIGN_IN, email);
     }
   });
 
@@ -82,6 +82,26 @@ describe('local identity stack', () => {
     const unknown = await refresh(identity.proxy.url, 'not-a-refresh-token');
     assert.equal(unknown.status, 400);
     assert.equal(unknown.body['__type'], 'NotAuthorizedException');
+  });
+
+  test('a refresh token revoked at sign-out is refused; other sessions keep theirs', async () => {
+    const officer = officerA;
+    const kept = tokensOf(await signIn(identity.proxy.url, officer.email, officer.password));
+    const ended = tokensOf(await signIn(identity.proxy.url, officer.email, officer.password));
+    // What the identity client looks for before it revokes at sign-out.
+    assert.ok(jwtClaims(ended.AccessToken)['origin_jti']);
+    const token = present(ended.RefreshToken, 'refresh token');
+    tokensOf(await refresh(identity.proxy.url, token));
+
+    const revoke = await callIdentity(identity.proxy.url, 'RevokeToken', {
+      ClientId: LOCAL_CLIENT_ID,
+      Token: token,
+    });
+    assert.equal(revoke.status, 200);
+    const refused = await refresh(identity.proxy.url, token);
+    assert.equal(refused.status, 400);
+    assert.equal(refused.body['__type'], 'NotAuthorizedException');
+    tokensOf(await refresh(identity.proxy.url, present(kept.RefreshToken, 'refresh token')));
   });
 
   test('the temporary officer must set a new password, and those tokens refresh', async () => {

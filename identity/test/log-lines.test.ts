@@ -17,16 +17,16 @@ function shown(service: string, text: string, now = new Date(0)): string[] {
   return [...text.split('\n').flatMap((line) => lines.line(line)), ...lines.end()];
 }
 
-for (const [timeZone, [started, refused, code]] of [
-  ['UTC', ['11:14:00', '11:14:28', '11:14:28']],
-  ['Asia/Kolkata', ['16:44:00', '16:44:28', '16:44:28']],
+for (const [timeZone, [started, code]] of [
+  ['UTC', ['11:14:00', '11:14:28']],
+  ['Asia/Kolkata', ['16:44:00', '16:44:28']],
 ] as const) {
   test(`the emulator's output becomes one line per event, in ${timeZone} time`, async () => {
     process.env['TZ'] = timeZone;
     const output = await readFile(EMULATOR_OUTPUT, 'utf8');
+    // The failed sign-in is the proxy's to show, with who tried.
     assert.deepEqual(shown('identity', output), [
       `${started} emulator started`,
-      `${refused} sign-in failed: Invalid password (InvalidPasswordException)`,
       `${code} forgotten password: code 441891 for lata@kestrel.test`,
     ]);
   });
@@ -35,11 +35,11 @@ for (const [timeZone, [started, refused, code]] of [
 test('an error block cut off by the end of the output still gives its line', () => {
   process.env['TZ'] = 'UTC';
   const cut = [
-    '[1798110868024] WARN: 1 NONE Error handling target: ConfirmForgotPassword {"reqId":"1"}',
+    '[1798110868024] WARN: 1 NONE Error handling target: AdminGetUser {"reqId":"1"}',
     '    err: {',
-    '      "message": "Invalid code",',
+    '      "message": "User does not exist.",',
   ].join('\n');
-  assert.deepEqual(shown('identity', cut), ['11:14:28 password reset failed: Invalid code']);
+  assert.deepEqual(shown('identity', cut), ['11:14:28 AdminGetUser failed: User does not exist.']);
 });
 
 test('other programs keep their lines, led by the time, with no address to mistake for the app', () => {

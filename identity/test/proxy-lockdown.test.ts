@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import {
@@ -14,7 +14,7 @@ import {
   TARGET_PREFIX,
   type LocalIdentity,
 } from '../src/index.ts';
-import { present, signIn, tempDir, tokensOf } from './helpers.ts';
+import { present, rawPost, signIn, tempDir, tokensOf } from './helpers.ts';
 
 const APP_ORIGIN = 'http://localhost:8100';
 const officer = present(
@@ -29,42 +29,6 @@ const temporary = present(
   DEMO_OFFICERS.find((o) => o.temporary),
   'an officer with a temporary password',
 );
-
-interface RawReply {
-  readonly status: number;
-  readonly headers: Record<string, string | string[] | undefined>;
-  readonly body: Record<string, unknown>;
-}
-
-/** A POST with the path and headers exactly as given (repeated headers as arrays). */
-function rawPost(
-  base: string,
-  path: string,
-  headers: Record<string, string | string[]>,
-  body: string,
-  agent?: Agent,
-): Promise<RawReply> {
-  const url = new URL(base);
-  return new Promise((resolve, reject) => {
-    const req = request(
-      { host: url.hostname, port: url.port, path, method: 'POST', headers, agent },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: text ? (JSON.parse(text) as Record<string, unknown>) : {},
-          });
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
 
 const target = (operation: string) => ({
   'content-type': AMZ_JSON,
@@ -173,9 +137,9 @@ describe('identity proxy lock-down', () => {
       AuthParameters: { USERNAME: temporary.email, PASSWORD: 'Wrong#2026' },
     });
     const paths: [string, number, string][] = [
-      ['/', 400, 'InvalidPasswordException'],
-      ['/?x', 400, 'InvalidPasswordException'],
-      ['/?', 400, 'InvalidPasswordException'],
+      ['/', 400, 'NotAuthorizedException'],
+      ['/?x', 400, 'NotAuthorizedException'],
+      ['/?', 400, 'NotAuthorizedException'],
       ['//', 404, 'UnknownOperationException'],
       ['/x', 404, 'UnknownOperationException'],
       ['/%2F', 404, 'UnknownOperationException'],

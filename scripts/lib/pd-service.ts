@@ -11,6 +11,8 @@ export interface PdServiceOptions {
   readonly jwksUrl: string;
   readonly audience: string;
   readonly corsOrigins: readonly string[];
+  /** The identity pool's account id of each demo officer. */
+  readonly officerAccounts: readonly { readonly sub: string; readonly userid: number }[];
   readonly logFile: string;
   readonly echo?: boolean;
 }
@@ -34,6 +36,7 @@ export function startPdService(options: PdServiceOptions): Promise<ChildServiceH
       PD_ID_AUDIENCE: options.audience,
       PD_PUBLIC_URL: url,
       PD_CORS_ORIGINS: options.corsOrigins.join(','),
+      PD_OFFICER_ACCOUNTS: JSON.stringify(options.officerAccounts),
     },
     url,
     logFile: options.logFile ?? join(options.dataDir, 'service.log'),

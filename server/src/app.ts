@@ -37,7 +37,7 @@ export const COMPRESS_THRESHOLD = 1024;
  * The database is opened (and seeded on first use) here and closed with the server.
  */
 export function buildServer(config: ServiceConfig): FastifyInstance {
-  const db = openDatabase(config.dataDir, config.seedSize);
+  const db = openDatabase(config.dataDir, config.seedSize, config.officerAccounts);
   const users = createUserStore(db);
   const cases = createCaseReader(db, config.publicUrl);
   const reference = createReferenceReader(db);

@@ -19,6 +19,17 @@ export interface ServiceConfig {
   /** Fastify log level: "warn" by default, "silent" in tests, "info" to see every request. */
   readonly logLevel: string;
   readonly connections: ConnectionLimits;
+  /**
+   * The identity pool's account of each demo officer. The local pool gives its accounts random
+   * ids, which the launcher hands on; without them the demo officers keep the service's own.
+   */
+  readonly officerAccounts?: readonly OfficerAccount[];
+}
+
+/** An identity account (a token's `sub`) and the backend user id it belongs to. */
+export interface OfficerAccount {
+  readonly sub: string;
+  readonly userid: number;
 }
 
 export interface IdTokenConfig {
@@ -57,6 +68,28 @@ function url(name: string, text: string): string {
   }
 }
 
+/** `PD_OFFICER_ACCOUNTS`: a JSON array of `{ "sub": text, "userid": number }`. */
+function officerAccounts(env: NodeJS.ProcessEnv): readonly OfficerAccount[] | undefined {
+  const text = env['PD_OFFICER_ACCOUNTS']?.trim();
+  if (!text) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = undefined;
+  }
+  const valid =
+    Array.isArray(parsed) &&
+    parsed.every(
+      (entry: { sub?: unknown; userid?: unknown }) =>
+        typeof entry?.sub === 'string' && entry.sub !== '' && Number.isSafeInteger(entry.userid),
+    );
+  if (!valid) {
+    throw new ConfigError('PD service: PD_OFFICER_ACCOUNTS must be a JSON array of {sub, userid}');
+  }
+  return parsed as OfficerAccount[];
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv): ServiceConfig {
   const host = env['PD_HOST']?.trim() || '127.0.0.1';
   const port = whole(env, 'PD_PORT', 3100, 65535);
@@ -93,5 +126,6 @@ export function loadConfig(env: NodeJS.ProcessEnv): ServiceConfig {
         1_000_000,
       ),
     },
+    officerAccounts: officerAccounts(env),
   };
 }

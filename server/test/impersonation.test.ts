@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { createPrivateKey } from 'node:crypto';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +16,7 @@ import {
   type IdentityReply,
   type LocalIdentity,
 } from '../../identity/src/index.ts';
+import { SignJWT } from 'jose';
 import { buildServer } from '../src/app.ts';
 import { DEFAULT_CONNECTION_LIMITS } from '../src/http/connection-limits.ts';
 import { API_KEY } from './support/service.ts';
@@ -56,6 +59,7 @@ describe('a token whose user id was changed by its own user', () => {
       seedSize: 0,
       logLevel: 'silent',
       connections: DEFAULT_CONNECTION_LIMITS,
+      officerAccounts: identity.folder.accounts,
     });
     await app.listen({ host: '127.0.0.1', port: 0 });
     url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
@@ -154,5 +158,34 @@ describe('a token whose user id was changed by its own user', () => {
     const tokens = await signIn(identity.emulator.url, email, password);
     assert.equal(jwtClaims(tokens.IdToken)['locale'], String(vikram.userid));
     assert.equal((await profile(tokens.IdToken, vikram.userid)).status, 401);
+  });
+
+  test('a token signed with the key shipped in the emulator’s package is refused with 401', async () => {
+    assert.ok(vikram);
+    const account = identity.folder.accounts.find((a) => a.userid === vikram.userid);
+    assert.ok(account);
+    const packaged = createRequire(import.meta.url).resolve(
+      'cognito-local/lib/keys/cognitoLocal.private.json',
+    );
+    const { pem } = JSON.parse(await readFile(packaged, 'utf8')) as { pem: string };
+    const now = Math.floor(Date.now() / 1000);
+    const forged = await new SignJWT({
+      token_use: 'id',
+      email: vikram.email,
+      locale: String(vikram.userid),
+      'cognito:username': account.sub,
+    })
+      .setProtectedHeader({ alg: 'RS256', kid: 'CognitoLocal' })
+      .setSubject(account.sub)
+      .setIssuer(identity.issuer)
+      .setAudience(identity.folder.clientId)
+      .setIssuedAt(now)
+      .setExpirationTime(now + 3600)
+      .sign(createPrivateKey(pem));
+    assert.equal((await profile(forged, vikram.userid)).status, 401);
+    assert.equal(await caseList(forged, vikram.userid), 401);
+    // The same officer's own token, from the pool, is served.
+    const own = await signIn(identity.proxy.url, vikram.email, vikram.password);
+    assert.equal((await profile(own.IdToken, vikram.userid)).status, 200);
   });
 });

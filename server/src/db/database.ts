@@ -1,6 +1,7 @@
 import { chmodSync, existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
+import type { OfficerAccount } from '../config.ts';
 import { OFFICER_ACCOUNTS, SCHEMA } from './schema.ts';
 import { seedOfficerAccounts } from './seed-reference.ts';
 import { seedDatabase } from './seed.ts';
@@ -13,7 +14,11 @@ export const DATABASE_FILE = 'pd.sqlite';
  * temporary name that becomes the real one only when seeding finished, so an interrupted first
  * start never leaves a half-seeded database behind.
  */
-export function openDatabase(dataDir: string, seedSize: number): DatabaseSync {
+export function openDatabase(
+  dataDir: string,
+  seedSize: number,
+  officerAccounts?: readonly OfficerAccount[],
+): DatabaseSync {
   // The database holds PINs: its folder and file are the owner's only.
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = join(dataDir, DATABASE_FILE);
@@ -35,7 +40,19 @@ export function openDatabase(dataDir: string, seedSize: number): DatabaseSync {
   const db = new DatabaseSync(file);
   db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON; PRAGMA busy_timeout = 5000;');
   addOfficerAccounts(db);
+  if (officerAccounts) bindOfficerAccounts(db, officerAccounts);
   return db;
+}
+
+/**
+ * The identity pool's accounts replace those recorded: a pool seeded afresh beside a kept
+ * database gets new account ids, and its officers must not be refused (nor the old ids kept).
+ */
+function bindOfficerAccounts(db: DatabaseSync, accounts: readonly OfficerAccount[]): void {
+  inTransaction(db, () => {
+    db.exec('DELETE FROM officer_accounts');
+    seedOfficerAccounts(db, accounts);
+  });
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { DatabaseSync, SQLInputValue } from 'node:sqlite';
 import { demoAccountSub, DEMO_OFFICERS } from '../../../identity/src/demo-officers.ts';
+import type { OfficerAccount } from '../config.ts';
 import places from './india-places.json' with { type: 'json' };
 
 /** Lenders of the demo: officers of 3 and 4 sign in; 5 has cases but no officer here. */
@@ -177,13 +178,19 @@ export function seedReference(db: DatabaseSync): void {
   seedPlaces(db);
 }
 
-/** The local pool's account of each demo officer whose user row exists. */
-export function seedOfficerAccounts(db: DatabaseSync): void {
+/** The identity account of each demo officer whose user row exists. */
+export function seedOfficerAccounts(
+  db: DatabaseSync,
+  accounts: readonly OfficerAccount[] = DEMO_OFFICERS.map((o) => ({
+    sub: demoAccountSub(o.userid),
+    userid: o.userid,
+  })),
+): void {
   insertAll(
     db,
     `INSERT INTO officer_accounts (account_sub, userid)
        SELECT ?, userid FROM users WHERE userid = ?`,
-    DEMO_OFFICERS.map((o) => [demoAccountSub(o.userid), o.userid]),
+    accounts.map((account) => [account.sub, account.userid]),
   );
 }
 

@@ -8,6 +8,7 @@ import {
   signOut,
 } from 'aws-amplify/auth';
 import type { AppSettings } from '../../settings/app-settings';
+import { configureWithoutEndpointWarning } from './quiet-configure';
 
 /**
  * The identity library, configured for the deployment's user pool. This module is only ever
@@ -15,15 +16,17 @@ import type { AppSettings } from '../../settings/app-settings';
  * need it to draw.
  */
 export function configureAmplify(settings: AppSettings): void {
-  Amplify.configure({
-    Auth: {
-      Cognito: {
-        userPoolId: settings.userPoolId,
-        userPoolClientId: settings.userPoolClientId,
-        ...(settings.identityEndpoint ? { userPoolEndpoint: settings.identityEndpoint } : {}),
+  configureWithoutEndpointWarning(() =>
+    Amplify.configure({
+      Auth: {
+        Cognito: {
+          userPoolId: settings.userPoolId,
+          userPoolClientId: settings.userPoolClientId,
+          ...(settings.identityEndpoint ? { userPoolEndpoint: settings.identityEndpoint } : {}),
+        },
       },
-    },
-  });
+    }),
+  );
 }
 
 export const amplifyAuth = {

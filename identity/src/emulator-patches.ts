@@ -1,0 +1,73 @@
+import type { SigningKey } from './signing-key.ts';
+
+/**
+ * What the identity emulator loads in place of parts of its own package (`emulator-preload.ts`
+ * applies them as it starts). Each answers the source of one module by its file path, or
+ * undefined for modules it leaves alone:
+ * - its CORS middleware, which admits every origin, becomes a gate that adds no CORS headers (no
+ *   browser may call the emulator) and answers only requests addressed to its own loopback
+ *   address and port, so that a web page cannot reach it through a rebound host name;
+ * - the key files it ships become the data folder's own key (`signing-key.ts`);
+ * - its token generator signs with that key's id and gives every access and ID token the
+ *   `origin_jti` claim a real pool gives, by which the identity client knows that a sign-out can
+ *   revoke the refresh token.
+ */
+export interface EmulatorPatchOptions {
+  readonly key: SigningKey;
+  /** The `Host` header the emulator answers: `127.0.0.1:<port>`. */
+  readonly host: string;
+}
+
+export type ModuleSource = (path: string, original: () => string) => string | undefined;
+
+export function emulatorPatches(options: EmulatorPatchOptions): ModuleSource {
+  return (path, original) => {
+    if (/\/node_modules\/cors\/lib\/index\.js$/.test(path)) return hostGateSource(options.host);
+    if (path.endsWith('/cognito-local/lib/keys/cognitoLocal.private.json')) {
+      return JSON.stringify({ pem: options.key.privatePem });
+    }
+    if (path.endsWith('/cognito-local/lib/keys/cognitoLocal.public.json')) {
+      return JSON.stringify({ jwk: options.key.publicJwk, pem: options.key.publicPem });
+    }
+    if (path.endsWith('/cognito-local/lib/services/tokenGenerator.js')) {
+      return patchTokenGenerator(original(), options.key.kid);
+    }
+    return undefined;
+  };
+}
+
+/** The emulator's `cors(options)` middleware factory, replaced by the gate. */
+function hostGateSource(host: string): string {
+  return `
+const allowed = ${JSON.stringify(host)};
+module.exports = () => (request, response, next) => {
+  if (request.headers.host === allowed) return next();
+  response.status(403).json({
+    __type: 'ForbiddenException',
+    message: 'This server answers only requests addressed to ' + allowed + '.',
+  });
+};
+`;
+}
+
+/** Text replacements in the emulator's token generator, each of which must match as counted. */
+export function patchTokenGenerator(source: string, kid: string): string {
+  const replacements: [from: string, to: string, times: number][] = [
+    ['keyid: "CognitoLocal"', `keyid: ${JSON.stringify(kid)}`, 2],
+    [
+      'const eventId = uuid.v4();',
+      'const eventId = uuid.v4();\n    const originJti = uuid.v4();',
+      1,
+    ],
+    ['event_id: eventId,', 'event_id: eventId,\n      origin_jti: originJti,', 2],
+  ];
+  return replacements.reduce((text, [from, to, times]) => {
+    const found = text.split(from).length - 1;
+    if (found !== times) {
+      throw new Error(
+        `The identity emulator's token generator is not the one expected: "${from}" occurs ${found} times, not ${times}.`,
+      );
+    }
+    return text.replaceAll(from, to);
+  }, source);
+}

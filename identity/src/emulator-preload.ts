@@ -1,0 +1,36 @@
+import { readFileSync } from 'node:fs';
+import { registerHooks } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import { emulatorPatches } from './emulator-patches.ts';
+import type { SigningKey } from './signing-key.ts';
+
+/**
+ * Preloaded into the identity emulator (`node --import`): loads our versions of some of its
+ * modules (emulator-patches.ts). The launcher names the data folder's key file and the address
+ * the emulator answers at in its environment.
+ */
+const keyFile = process.env['PD_EMULATOR_SIGNING_KEY'];
+const host = process.env['HOST'];
+const port = process.env['PORT'];
+if (!keyFile || !host || !port) {
+  throw new Error('The identity emulator needs PD_EMULATOR_SIGNING_KEY, HOST and PORT.');
+}
+const patch = emulatorPatches({
+  key: JSON.parse(readFileSync(keyFile, 'utf8')) as SigningKey,
+  host: `${host}:${port}`,
+});
+
+registerHooks({
+  load(url, context, nextLoad) {
+    if (!url.startsWith('file:')) return nextLoad(url, context);
+    let loaded: ReturnType<typeof nextLoad> | undefined;
+    const original = (): string => {
+      loaded = nextLoad(url, context);
+      return String(loaded.source);
+    };
+    const source = patch(fileURLToPath(url), original);
+    if (source === undefined) return loaded ?? nextLoad(url, context);
+    const format = url.endsWith('.json') ? 'json' : 'commonjs';
+    return { format, source, shortCircuit: true };
+  },
+});

@@ -1,0 +1,188 @@
+import assert from 'node:assert/strict';
+import { createPublicKey, verify, type JsonWebKey } from 'node:crypto';
+import { readFile, stat } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import {
+  AMZ_JSON,
+  DEMO_OFFICERS,
+  jwtClaims,
+  LOCAL_CLIENT_ID,
+  LOCAL_POOL_ID,
+  startLocalIdentity,
+  TARGET_PREFIX,
+  type LocalIdentity,
+  type SigningKey,
+} from '../src/index.ts';
+import { present, rawRequest, signIn, tempDir, tokensOf } from './helpers.ts';
+
+const officer = present(
+  DEMO_OFFICERS.find((o) => !o.temporary && o.pdOfficer),
+  'a confirmed officer',
+);
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+/** Whether the RS256 signature of a compact JWT holds under the given public key. */
+function signedBy(token: string, jwk: JsonWebKey): boolean {
+  const [header = '', payload = '', signature = ''] = token.split('.');
+  return verify(
+    'sha256',
+    Buffer.from(`${header}.${payload}`),
+    createPublicKey({ key: jwk, format: 'jwk' }),
+    Buffer.from(signature, 'base64url'),
+  );
+}
+
+function headerOf(token: string): Record<string, unknown> {
+  return JSON.parse(Buffer.from(token.split('.')[0] ?? '', 'base64url').toString('utf8')) as Record<
+    string,
+    unknown
+  >;
+}
+
+describe('the local pool’s key, accounts and addresses', () => {
+  let identity: LocalIdentity;
+  let second: LocalIdentity;
+  let dirs: Awaited<ReturnType<typeof tempDir>>[];
+
+  before(async () => {
+    dirs = [await tempDir(), await tempDir()];
+    identity = await startLocalIdentity({ workDir: present(dirs[0], 'a folder').path });
+    second = await startLocalIdentity({ workDir: present(dirs[1], 'a folder').path });
+  });
+  after(async () => {
+    await identity.stop();
+    await second.stop();
+    for (const dir of dirs) await dir.remove();
+  });
+
+  test('tokens are signed with the folder’s own key, the one the JWKS publishes', async () => {
+    const keyFile = join(present(dirs[0], 'a folder').path, 'signing-key.json');
+    assert.equal((await stat(keyFile)).mode & 0o777, 0o600);
+    const key = JSON.parse(await readFile(keyFile, 'utf8')) as SigningKey;
+    const packaged = JSON.parse(
+      await readFile(
+        createRequire(import.meta.url).resolve('cognito-local/lib/keys/cognitoLocal.public.json'),
+        'utf8',
+      ),
+    ) as { jwk: JsonWebKey };
+
+    const jwks = (await (await fetch(identity.jwksUrl)).json()) as { keys: JsonWebKey[] };
+    assert.deepEqual(jwks, { keys: [key.publicJwk] });
+    assert.notEqual(key.publicJwk.n, packaged.jwk.n);
+    const otherJwks = (await (await fetch(second.jwksUrl)).json()) as { keys: JsonWebKey[] };
+    assert.notEqual(otherJwks.keys[0]?.n, key.publicJwk.n, 'each folder has a key of its own');
+
+    const tokens = tokensOf(await signIn(identity.proxy.url, officer.email, officer.password));
+    for (const token of [tokens.IdToken, tokens.AccessToken]) {
+      assert.equal(headerOf(token)['kid'], key.kid);
+      assert.ok(signedBy(token, { ...key.publicJwk }));
+      assert.ok(!signedBy(token, packaged.jwk));
+    }
+  });
+
+  test('access and ID tokens carry origin_jti, jti and event_id as a real pool’s do', async () => {
+    const tokens = tokensOf(await signIn(identity.proxy.url, officer.email, officer.password));
+    const id = jwtClaims(tokens.IdToken);
+    const access = jwtClaims(tokens.AccessToken);
+    for (const claims of [id, access]) {
+      for (const name of ['origin_jti', 'jti', 'event_id']) {
+        assert.match(String(claims[name]), UUID, `${String(claims['token_use'])} ${name}`);
+      }
+    }
+    assert.equal(id['origin_jti'], access['origin_jti']);
+    assert.equal(id['event_id'], access['event_id']);
+    assert.notEqual(id['jti'], access['jti']);
+    const again = jwtClaims(
+      tokensOf(await signIn(identity.proxy.url, officer.email, officer.password)).AccessToken,
+    );
+    assert.notEqual(again['origin_jti'], access['origin_jti']);
+  });
+
+  test('account ids are random, differ between folders and are handed on by user id', async () => {
+    const subs = identity.folder.accounts.map((account) => account.sub);
+    assert.equal(new Set(subs).size, DEMO_OFFICERS.length);
+    for (const sub of subs) assert.match(sub, UUID);
+    const others = new Set(second.folder.accounts.map((account) => account.sub));
+    assert.ok(subs.every((sub) => !others.has(sub)));
+
+    for (const each of DEMO_OFFICERS.filter((o) => !o.temporary)) {
+      const claims = jwtClaims(
+        tokensOf(await signIn(identity.proxy.url, each.email, each.password)).IdToken,
+      );
+      const account = identity.folder.accounts.find((a) => a.userid === each.userid);
+      assert.equal(claims['sub'], account?.sub, each.email);
+    }
+  });
+
+  test('the emulator, proxy and token hook refuse every Host but their own address', async () => {
+    const ownHost = (url: string) => new URL(url).host;
+    const invoke = JSON.stringify({ triggerSource: 'TokenGeneration_Authentication' });
+    const listUsers = JSON.stringify({ UserPoolId: LOCAL_POOL_ID });
+    const signInBody = JSON.stringify({
+      AuthFlow: 'USER_PASSWORD_AUTH',
+      ClientId: LOCAL_CLIENT_ID,
+      AuthParameters: { USERNAME: officer.email, PASSWORD: officer.password },
+    });
+    const requests: [string, string, string, string, Record<string, string>, string][] = [
+      [
+        'emulator JWKS',
+        identity.emulator.url,
+        'GET',
+        `/${LOCAL_POOL_ID}/.well-known/jwks.json`,
+        {},
+        '',
+      ],
+      ['emulator health', identity.emulator.url, 'GET', '/health', {}, ''],
+      [
+        'emulator administration',
+        identity.emulator.url,
+        'POST',
+        '/',
+        { 'content-type': AMZ_JSON, 'x-amz-target': `${TARGET_PREFIX}ListUsers` },
+        listUsers,
+      ],
+      [
+        'proxy sign-in',
+        identity.proxy.url,
+        'POST',
+        '/',
+        { 'content-type': AMZ_JSON, 'x-amz-target': `${TARGET_PREFIX}InitiateAuth` },
+        signInBody,
+      ],
+      [
+        'proxy preflight',
+        identity.proxy.url,
+        'OPTIONS',
+        '/',
+        { origin: 'http://rebound.test', 'access-control-request-method': 'POST' },
+        '',
+      ],
+      [
+        'token hook',
+        identity.hook.url,
+        'POST',
+        '/2015-03-31/functions/pd-token-hook/invocations',
+        { 'content-type': 'application/json' },
+        invoke,
+      ],
+    ];
+    for (const [name, base, method, path, headers, body] of requests) {
+      const port = new URL(base).port;
+      for (const host of [
+        `rebound.test:${port}`,
+        `localhost:${port}`,
+        `127.0.0.1:${Number(port) + 1}`,
+        '127.0.0.1',
+      ]) {
+        const reply = await rawRequest(base, method, path, { ...headers, host }, body);
+        assert.equal(reply.status, 403, `${name} with Host ${host}`);
+        assert.equal(reply.body['__type'], 'ForbiddenException', `${name} with Host ${host}`);
+      }
+      const own = await rawRequest(base, method, path, { ...headers, host: ownHost(base) }, body);
+      assert.notEqual(own.status, 403, `${name} with its own Host`);
+      assert.ok(own.status < 500, `${name} with its own Host: ${own.status}`);
+    }
+  });
+});
