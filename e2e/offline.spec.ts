@@ -9,7 +9,7 @@ import { freePort, type ServiceHandle } from '../identity/src/index.ts';
 import { APP_BUILD_DIR, REPO_ROOT } from '../scripts/lib/paths.ts';
 import { startStaticServer } from '../scripts/lib/static-server.ts';
 import type { AppSettingsFile } from '../scripts/stack.ts';
-import { expect, test, visiblePage } from './fixtures.ts';
+import { expect, OFFICERS, pressBack, submitLogin, test, visiblePage } from './fixtures.ts';
 import { STACK_ENV } from './stack-env.ts';
 import { workerHoldsTheApp, workerServedAStart } from './worker-cache.ts';
 
@@ -89,7 +89,7 @@ function stackSettings(): AppSettingsFile {
 
 /** Waits until the worker holds the app and has served a start, starting the page again for it. */
 async function offlineReady(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(workerHoldsTheApp), { timeout: 20_000 }).toBe(true);
+  await workerInControl(page);
   await expect
     .poll(
       async () => {
@@ -121,6 +121,11 @@ async function cutNetwork(context: BrowserContext): Promise<string[]> {
   return aborted;
 }
 
+/** Resolves once the page's worker controls it and holds the app. */
+async function workerInControl(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(workerHoldsTheApp), { timeout: 30_000 }).toBe(true);
+}
+
 async function loginScreenShown(page: Page): Promise<void> {
   await expect(visiblePage(page).locator('input[placeholder="E-Mail"]')).toBeVisible();
 }
@@ -136,17 +141,20 @@ test.describe('installable web app', () => {
     await deployment.stop();
   });
 
-  test('after a first visit the login screen opens with the network cut', async ({
+  test('the first start after a first visit opens the login screen with the network cut', async ({
     page,
     context,
   }) => {
     await page.goto(deployment.url);
     await loginScreenShown(page);
-    await offlineReady(page);
+    // The first visit alone fills the caches: no start of the worker's own comes in between.
+    await workerInControl(page);
 
     const aborted = await cutNetwork(context);
-    await page.reload();
-    await loginScreenShown(page);
+    await page.close();
+    const restarted = await context.newPage();
+    await restarted.goto(deployment.url);
+    await loginScreenShown(restarted);
     // The worker tried the network for settings.json first, and answered from its cache.
     expect(aborted.filter((url) => url.endsWith('/settings.json')).length).toBeGreaterThan(0);
   });
@@ -186,5 +194,52 @@ test.describe('installable web app', () => {
       () => document.querySelector('meta[name="build"]')?.getAttribute('content') ?? null,
     );
     expect(build).toBe('2');
+  });
+});
+
+test.describe('requests to the backend with the worker in control', () => {
+  test('go to the browser untouched: a dropped connection is "Error: 0", never a 504', async ({
+    page,
+    context,
+    stack,
+    consoleLines,
+  }) => {
+    const settings = stackSettings();
+    const otherOrigins = [
+      new URL(settings.apiUrl).origin,
+      new URL(settings.identityEndpoint).origin,
+    ];
+    const toOtherOrigin = (url: string) => otherOrigins.includes(new URL(url).origin);
+    const byWorker: string[] = [];
+    context.on('request', (request) => {
+      if (request.serviceWorker() && toOtherOrigin(request.url())) byWorker.push(request.url());
+    });
+    page.on('response', (response) => {
+      if (response.fromServiceWorker() && toOtherOrigin(response.url()))
+        byWorker.push(response.url());
+    });
+    const statuses: number[] = [];
+    page.on('response', (response) => statuses.push(response.status()));
+
+    await page.goto(stack.appUrl);
+    await workerInControl(page);
+    const identityCalls = page.waitForRequest((request) =>
+      request.url().startsWith(settings.identityEndpoint),
+    );
+    await submitLogin(page, OFFICERS.withPin.email, OFFICERS.withPin.password);
+    await identityCalls;
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('PD Cases');
+
+    // The service's connection drops: coming back to the list asks for it again.
+    await context.route(`${settings.apiUrl}**`, (route) => route.abort('connectionreset'));
+    await visiblePage(page).locator('ion-fab-button').click();
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('PD Details');
+    await pressBack(page);
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('PD Cases');
+    await expect.poll(() => consoleLines.includes('Error: 0')).toBe(true);
+
+    expect(consoleLines.filter((line) => /^Error: (?!0$)/.test(line))).toEqual([]);
+    expect(statuses).not.toContain(504);
+    expect(byWorker).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 /**
  * Whether the app's service worker is ready for a start without the network: it controls the
- * page, and its caches hold every file of the app's manifest (ngsw.json) and settings.json.
+ * page, and its caches hold every file of the app's manifest (ngsw.json), index.html and
+ * settings.json.
  * Runs in the page (page.evaluate / waitForFunction), so it must stay self-contained.
  *
  * It looks into the worker's own caches by their names (`…:assets:<group>:cache`,
@@ -25,6 +26,7 @@ export async function workerHoldsTheApp(): Promise<boolean> {
   for (const path of manifest.assetGroups.flatMap((group) => group.urls)) {
     if (!(await holds(assets, path))) return false;
   }
+  if (!(await holds(assets, '/index.html'))) return false;
   return holds(await named(/:data:settings:cache$/), '/settings.json');
 }
 

@@ -2,9 +2,11 @@
  * `npm test`: lint, the service's, identity and launcher tests, the app's unit tests, then the app's
  * production build and the browser tests. Every suite runs even after an earlier one failed; the
  * exit code is non-zero when any failed. Each suite's counts are written as JSON to
- * PD_TEST_COUNTS_DIR (a fresh temporary folder when unset), where scripts/ci-summary.ts adds them.
+ * PD_TEST_COUNTS_DIR, where scripts/ci-summary.ts adds them (when it is unset, to a temporary folder
+ * that is removed at the end, with the reporters' scratch folder).
  * A suite whose folder or config does not exist yet is reported as not there, not as passed.
  */
+import { rmSync } from 'node:fs';
 import { mkdir, mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,10 +22,15 @@ const suites: readonly Suite[] = [
   browserSuite,
 ];
 
-const countsDir =
-  process.env['PD_TEST_COUNTS_DIR'] || (await mkdtemp(join(tmpdir(), 'pd-test-counts-')));
+// A caller's folder (CI's) is read after the run and stays; a folder of our own is removed.
+const givenCountsDir = process.env['PD_TEST_COUNTS_DIR'] || undefined;
+const countsDir = givenCountsDir ?? (await mkdtemp(join(tmpdir(), 'pd-test-counts-')));
 await mkdir(countsDir, { recursive: true });
 const scratch = await mkdtemp(join(tmpdir(), 'pd-test-reports-'));
+const ownFolders = givenCountsDir ? [scratch] : [scratch, countsDir];
+process.once('exit', () => {
+  for (const folder of ownFolders) rmSync(folder, { recursive: true, force: true });
+});
 
 const results: SuiteCounts[] = [];
 const absent: string[] = [];

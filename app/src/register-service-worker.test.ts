@@ -4,6 +4,8 @@ import {
   WORKER_SCRIPT,
 } from './register-service-worker';
 
+const THROUGH_THE_WORKER = ['fetch index.html', 'fetch settings.json'];
+
 /** The parts of a service worker container the registration uses. */
 class FakeContainer extends EventTarget {
   controller: object | null = null;
@@ -35,7 +37,7 @@ function fakeHost(container: FakeContainer | null, native = false) {
 }
 
 describe('registerServiceWorker', () => {
-  it('registers when idle, then fetches the settings through the worker once it controls the page', async () => {
+  it('registers when idle, then fetches the page and the settings through the worker once it controls the page', async () => {
     const container = new FakeContainer();
     const { host, steps } = fakeHost(container);
 
@@ -45,15 +47,15 @@ describe('registerServiceWorker', () => {
 
     container.claimPage();
     await done;
-    expect(steps).toEqual(['idle', 'fetch settings.json']);
+    expect(steps).toEqual(['idle', ...THROUGH_THE_WORKER]);
   });
 
-  it('fetches the settings at once on a later visit, which the worker controls from the start', async () => {
+  it('fetches the page and the settings at once on a later visit, which the worker controls from the start', async () => {
     const container = new FakeContainer();
     container.controller = {};
     const { host, steps } = fakeHost(container);
     await registerServiceWorker(host);
-    expect(steps).toEqual(['idle', 'fetch settings.json']);
+    expect(steps).toEqual(['idle', ...THROUGH_THE_WORKER]);
   });
 
   it('registers nothing inside the phone app, whose files are on the phone', async () => {

@@ -11,9 +11,17 @@ export interface ServiceWorkerHost {
   fetch(url: string): Promise<unknown>;
 }
 
-/** Written by the production build (see ngsw-config.json). */
-export const WORKER_SCRIPT = 'ngsw-worker.js';
-const SETTINGS = 'settings.json';
+/**
+ * Angular's worker (written by the production build, see ngsw-config.json) behind a rule of ours
+ * that leaves requests to other origins to the browser (public/offline-worker.js).
+ */
+export const WORKER_SCRIPT = 'offline-worker.js';
+/**
+ * Fetched through the worker as soon as it controls the page: the first visit read them before
+ * the worker existed, and a start without the network needs both. The worker keeps index.html as
+ * it was served, with the policy header that matches its nonces.
+ */
+export const FIRST_FETCHES = ['index.html', 'settings.json'] as const;
 
 /**
  * Registers the offline cache: Angular's service worker keeps the app's files, so that a later
@@ -23,9 +31,9 @@ const SETTINGS = 'settings.json';
  *
  * It runs a few seconds after the first screen is up, when the browser is idle, so that
  * installing the worker (which downloads every file of the app once) never competes with the
- * first start. The first
- * visit read settings.json before the worker existed; it is fetched once more through the worker
- * so that an offline start finds it in the cache.
+ * first start. The first visit read index.html and settings.json before the worker existed; they
+ * are fetched once more through the worker, so that already the next start finds them without the
+ * network.
  */
 export async function registerServiceWorker(host: ServiceWorkerHost): Promise<void> {
   const container = host.container;
@@ -33,7 +41,7 @@ export async function registerServiceWorker(host: ServiceWorkerHost): Promise<vo
   await host.idle();
   await container.register(WORKER_SCRIPT);
   await controlledBy(container);
-  await host.fetch(SETTINGS);
+  await Promise.all(FIRST_FETCHES.map((url) => host.fetch(url)));
 }
 
 /** Resolves once a worker controls this page; a first visit waits for the new worker to claim it. */

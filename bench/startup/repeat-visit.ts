@@ -13,28 +13,35 @@
  * online figure shows the worker's own cost; on a phone's network the difference is the download.
  *
  * Usage: npx node bench/startup/repeat-visit.ts <app url> [--runs 20] [--cpu 4]
- * Prints figures; it fails nothing by time.
+ * Prints figures, with the scripts of each repeat start by where they came from (the worker or
+ * the network); it fails nothing by time.
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { parseArgs } from 'node:util';
 import { workerHoldsTheApp, workerServedAStart } from '../../e2e/worker-cache.ts';
 
 const SELECTOR = 'ion-input[placeholder="E-Mail"] input';
 const TIMEOUT_MS = 30_000;
+const USAGE = 'usage: npx node bench/startup/repeat-visit.ts <app url> [--runs 20] [--cpu 4]';
 
-const args = process.argv.slice(2);
-const url = args.find((arg) => !arg.startsWith('--') && !/^\d+$/.test(arg));
-const option = (name: string, fallback: number): number => {
-  const at = args.indexOf(`--${name}`);
-  return at >= 0 ? Number(args[at + 1]) : fallback;
-};
-if (!url) {
-  console.error('usage: npx node bench/startup/repeat-visit.ts <app url> [--runs 20] [--cpu 4]');
-  process.exit(2);
+function commandLine(): { url: string; runs: number; cpu: number } {
+  const { values, positionals } = parseArgs({
+    allowPositionals: true,
+    options: { runs: { type: 'string', default: '20' }, cpu: { type: 'string', default: '4' } },
+  });
+  const [url] = positionals;
+  const runs = Number(values.runs);
+  const cpu = Number(values.cpu);
+  if (!url || positionals.length > 1 || !(runs >= 1) || !(cpu >= 1)) {
+    console.error(USAGE);
+    process.exit(2);
+  }
+  return { url, runs, cpu };
 }
-const runs = option('runs', 20);
-const cpu = option('cpu', 4);
 
-/** Resolves `window.__ready` with performance.now() in the first frame where the input is ready. */
+const { url, runs, cpu } = commandLine();
+
+/** Sets `window.__readyAt` to performance.now() in the first frame where the input is ready. */
 const readyScript = `(() => {
   const ok = () => {
     const el = document.querySelector(${JSON.stringify(SELECTOR)});
@@ -45,13 +52,20 @@ const readyScript = `(() => {
     const up = el.parentElement ?? el.getRootNode().host;
     return !up || up.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   };
-  window.__ready = new Promise((resolve) => {
-    const tick = () => (ok() ? resolve(performance.now()) : requestAnimationFrame(tick));
-    requestAnimationFrame(tick);
-  });
+  const tick = () => (ok() ? (window.__readyAt = performance.now()) : requestAnimationFrame(tick));
+  requestAnimationFrame(tick);
 })();`;
 
-async function newProfile(browser: Browser): Promise<BrowserContext> {
+/**
+ * A fresh browser profile. With `cuttable`, its network can be switched off by `cut()`: the
+ * route for it is set up with the profile, since a route added once its worker has been stopped
+ * (ServiceWorker.stopAllWorkers) never settles, and neither does setOffline(). Other profiles
+ * have no route, which would put every request through this process.
+ */
+async function newProfile(
+  browser: Browser,
+  cuttable = false,
+): Promise<{ context: BrowserContext; cut(): void }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 823 },
     deviceScaleFactor: 1.75,
@@ -60,7 +74,19 @@ async function newProfile(browser: Browser): Promise<BrowserContext> {
     serviceWorkers: 'allow',
   });
   await context.addInitScript(readyScript);
-  return context;
+  let networkCut = false;
+  if (cuttable) {
+    await context.route('**/*', (route) =>
+      networkCut ? route.abort('internetdisconnected') : route.fallback(),
+    );
+  }
+  return {
+    context,
+    cut: () => {
+      if (!cuttable) throw new Error('this profile was made without a network switch');
+      networkCut = true;
+    },
+  };
 }
 
 /** Opens the app (in a new tab of the profile) and answers the ms until the input is ready. */
@@ -71,15 +97,26 @@ async function timedStart(
   const page = tab ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  await page.goto(url as string, { waitUntil: 'commit', timeout: TIMEOUT_MS });
-  const readyMs = await page.evaluate(
-    () => (window as unknown as { __ready: Promise<number> }).__ready,
+  await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
+  const ready = await page.waitForFunction(
+    () => (window as unknown as { __readyAt?: number }).__readyAt,
+    undefined,
+    { timeout: TIMEOUT_MS },
   );
-  return { page, readyMs };
+  return { page, readyMs: Number(await ready.jsonValue()) };
+}
+
+/** Asks the page until `check` (run in the page) holds; fails after TIMEOUT_MS. */
+async function until(page: Page, check: () => Promise<boolean>, what: string): Promise<void> {
+  const deadline = Date.now() + TIMEOUT_MS;
+  while (!(await page.evaluate(check))) {
+    if (Date.now() > deadline) throw new Error(`${what}: not within ${TIMEOUT_MS} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
 }
 
 async function firstVisit(browser: Browser): Promise<number> {
-  const context = await newProfile(browser);
+  const { context } = await newProfile(browser);
   try {
     return (await timedStart(context)).readyMs;
   } finally {
@@ -87,9 +124,10 @@ async function firstVisit(browser: Browser): Promise<number> {
   }
 }
 
-/** How a repeat start went: its time, and how many of its scripts came from the network. */
+/** How a repeat start went: its time (NaN when it did not open), and where its scripts came from. */
 interface RepeatStart {
   readonly readyMs: number;
+  readonly scriptsFromWorker: number;
   readonly scriptsFromNetwork: number;
 }
 
@@ -98,38 +136,35 @@ interface RepeatStart {
  * that everything comes from the worker's cache.
  */
 async function repeatVisit(browser: Browser, offline: boolean): Promise<RepeatStart> {
-  const context = await newProfile(browser);
+  const { context, cut } = await newProfile(browser, offline);
   try {
     const { page } = await timedStart(context);
-    await page.waitForFunction(workerHoldsTheApp, undefined, {
-      timeout: TIMEOUT_MS,
-      polling: 250,
-    });
+    await until(page, workerHoldsTheApp, 'the worker holding the app');
     // Started again until the worker has served a start (see e2e/worker-cache.ts).
     for (let attempt = 0; attempt < 20; attempt++) {
       await page.reload();
       if (await page.evaluate(workerServedAStart)) break;
     }
-    await page.waitForFunction(workerHoldsTheApp, undefined, {
-      timeout: TIMEOUT_MS,
-      polling: 250,
-    });
+    await until(page, workerHoldsTheApp, 'the worker holding the app after its start');
     const cdp = await context.newCDPSession(page);
     await cdp.send('ServiceWorker.enable');
     // The tab leaves the app, as a closed app does, and the worker is stopped.
     await page.goto('about:blank');
     await cdp.send('ServiceWorker.stopAllWorkers');
 
-    if (offline) await context.route('**/*', (route) => route.abort('internetdisconnected'));
+    if (offline) cut();
+    let scriptsFromWorker = 0;
     let scriptsFromNetwork = 0;
     context.on('response', (response) => {
-      if (response.url().endsWith('.js') && !response.fromServiceWorker()) scriptsFromNetwork++;
+      if (!new URL(response.url()).pathname.endsWith('.js')) return;
+      if (response.fromServiceWorker()) scriptsFromWorker++;
+      else scriptsFromNetwork++;
     });
-    try {
-      return { readyMs: (await timedStart(context, page)).readyMs, scriptsFromNetwork };
-    } catch {
-      return { readyMs: NaN, scriptsFromNetwork }; // the start did not open
-    }
+    const readyMs = await timedStart(context, page).then(
+      (start) => start.readyMs,
+      () => NaN, // the start did not open
+    );
+    return { readyMs, scriptsFromWorker, scriptsFromNetwork };
   } finally {
     await context.close();
   }
@@ -166,25 +201,30 @@ try {
 } finally {
   await browser.close();
 }
+
 const times = (starts: readonly RepeatStart[]): number[] =>
   starts.map((start) => start.readyMs).filter((ms) => !Number.isNaN(ms));
-const notOpened = (starts: readonly RepeatStart[]): number =>
-  starts.filter((start) => Number.isNaN(start.readyMs)).length;
-const viaNetwork = online.filter((start) => start.scriptsFromNetwork > 0).length;
+/** Scripts per start, from the worker and from the network, as medians over the runs. */
+const scripts = (starts: readonly RepeatStart[]): string => {
+  const median = (values: number[]): number =>
+    values.sort((a, b) => a - b)[values.length >> 1] ?? 0;
+  const worker = median(starts.map((start) => start.scriptsFromWorker));
+  const network = median(starts.map((start) => start.scriptsFromNetwork));
+  return `scripts: ${worker} from the worker, ${network} from the network`;
+};
 console.log(`## repeat visit  ${url}`);
 console.log(`Playwright ${cpu}x CPU x${runs}, E-Mail visible+enabled:`);
 console.log(`  first visit (empty profile)                 ${summary(first)}`);
-console.log(`  repeat visit (worker asleep)                ${summary(times(online))}`);
-console.log(`  repeat visit (worker asleep, network cut)   ${summary(times(offline))}`);
+console.log(
+  `  repeat visit (worker asleep)                ${summary(times(online))}  ${scripts(online)}`,
+);
+console.log(
+  `  repeat visit (worker asleep, network cut)   ${summary(times(offline))}  ${scripts(offline)}`,
+);
 for (const [name, starts] of [
   ['online', online],
   ['network-cut', offline],
 ] as const) {
-  const failed = notOpened(starts);
+  const failed = starts.filter((start) => Number.isNaN(start.readyMs)).length;
   if (failed > 0) console.log(`  ${failed} of ${runs} ${name} repeat visits did not open`);
-}
-if (viaNetwork > 0) {
-  console.log(
-    `  ${viaNetwork} of ${runs} online repeat visits took scripts from the network, not the worker`,
-  );
 }

@@ -34,6 +34,7 @@ export interface ChildServiceOptions {
   readonly readyTimeoutMs?: number;
 }
 
+const EXIT_WITH_PARENT = new URL('./exit-with-parent.ts', import.meta.url).href;
 const live = new Set<ChildProcess>();
 let exitHookInstalled = false;
 
@@ -45,7 +46,9 @@ export async function startChildService(options: ChildServiceOptions): Promise<C
   const log = options.log ?? openLogFile(options.logFile);
   const tail: string[] = [];
   const echo = options.echo ? logLines(options.name) : undefined;
-  const child = spawn(options.command, [...options.args], {
+  // A Node.js program takes the parent watch along, so that it ends with its launcher.
+  const args = options.command === process.execPath ? ['--import', EXIT_WITH_PARENT] : [];
+  const child = spawn(options.command, [...args, ...options.args], {
     cwd: options.cwd,
     env: options.env,
     detached: true,

@@ -3,6 +3,7 @@ import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply } from 'fastify';
 import { readFile } from 'node:fs/promises';
+import { isIPv6, type AddressInfo } from 'node:net';
 import { extname, join } from 'node:path';
 import { listen, type ServiceHandle } from '../../identity/src/index.ts';
 import { contentSecurityPolicy } from './content-security-policy.ts';
@@ -23,7 +24,8 @@ export interface StaticServerOptions {
 /**
  * Serves a production build compressed (brotli or gzip by Accept-Encoding), with its security
  * headers and a policy built from the settings it serves; paths without a file extension fall back
- * to index.html. Files are resolved inside the build folder only.
+ * to index.html. Files are resolved inside the build folder only, and a request for another Host
+ * than the server's own address (or localhost on a loopback address) is refused with 421.
  */
 export async function startStaticServer(options: StaticServerOptions): Promise<ServiceHandle> {
   const indexHtml = await readFile(join(options.root, 'index.html'), 'utf8').catch(() => {
@@ -41,6 +43,14 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
     crossOriginEmbedderPolicy: false,
     // The same as frame-ancestors 'none', for browsers that know only this header.
     xFrameOptions: { action: 'deny' },
+  });
+  // Only the server's own address may be asked for: a page of another site that has its name
+  // resolve to 127.0.0.1 (DNS rebinding) sends its own name as the Host, and is refused.
+  app.addHook('onRequest', async (request, reply) => {
+    const own = ownHosts(options.host, (app.server.address() as AddressInfo).port);
+    if (!own.has((request.headers.host ?? '').toLowerCase())) {
+      return reply.status(421).type('text/plain').send('Unknown host');
+    }
   });
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: 256 });
   await app.register(fastifyStatic, {
@@ -76,6 +86,15 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
   });
   return listen(app, options.host, options.port, 'app');
 }
+
+/** The Host values of this server: its address and port, and for a loopback address localhost. */
+function ownHosts(host: string, port: number): Set<string> {
+  const address = isIPv6(host) ? `[${host}]` : host;
+  const names = [address, ...(LOOPBACK.has(host) ? ['localhost'] : [])];
+  return new Set(names.map((name) => `${name.toLowerCase()}:${port}`));
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1']);
 
 /**
  * The page with this response's nonces: on its inline script and style (the build inlines the

@@ -64,14 +64,59 @@ describe('permissions', () => {
     assert.match(manifest, /android:allowBackup="false"/);
   });
 
-  test('iOS explains the camera and Face ID, and nothing else', async () => {
-    const reasons = usageDescriptions(await readApp(INFO_PLIST));
+  test('iOS explains the camera, the photo library and Face ID, and nothing else', async () => {
+    const plist = await readApp(INFO_PLIST);
+    const reasons = usageDescriptions(plist);
+    // The camera plugin links the photo library: a binary without both of its reasons is refused
+    // at upload, even though the app only photographs.
     assert.deepEqual(Object.keys(reasons).sort(), [
       'NSCameraUsageDescription',
       'NSFaceIDUsageDescription',
+      'NSPhotoLibraryAddUsageDescription',
+      'NSPhotoLibraryUsageDescription',
     ]);
     assert.match(reasons['NSCameraUsageDescription'] ?? '', /document/i);
     assert.match(reasons['NSFaceIDUsageDescription'] ?? '', /unlock/i);
+    assert.match(reasons['NSPhotoLibraryUsageDescription'] ?? '', /photo/i);
+    assert.match(reasons['NSPhotoLibraryAddUsageDescription'] ?? '', /photo/i);
+    assert.doesNotMatch(plist, /<string>armv7<\/string>/);
+  });
+
+  test('Android shares only the app’s own folders with the camera', async () => {
+    const paths = await readApp('android/app/src/main/res/xml/file_paths.xml');
+    const kinds = [...paths.matchAll(/<([\w-]+-path)\s/g)].map((m) => m[1]).sort();
+    assert.deepEqual(kinds, ['cache-path', 'external-files-path']);
+  });
+});
+
+describe('release', () => {
+  test('no signing secret is committed, and the places for one are ignored', async () => {
+    const { stdout: committed } = await run('git', ['ls-files', '--', 'android', 'ios'], {
+      cwd: APP,
+    });
+    const secrets = committed
+      .split('\n')
+      .filter((file) =>
+        /\.(jks|keystore|p12|pem|mobileprovision)$|keystore\.properties$/.test(file),
+      );
+    assert.deepEqual(secrets, []);
+    const kept = [
+      'android/keystore.properties',
+      'android/release.jks',
+      'android/app/upload.keystore',
+    ];
+    const { stdout: ignored } = await run('git', ['check-ignore', ...kept], { cwd: APP });
+    assert.deepEqual(ignored.trim().split('\n'), kept);
+    const gradle = await readApp('android/app/build.gradle');
+    // A value written into the build file, as in `storePassword = 'secret'`.
+    assert.doesNotMatch(gradle, /^\s*(storePassword|keyPassword|keyAlias)\s*=?\s*["']/m);
+  });
+
+  test('Android takes its version from the app’s package.json, not from numbers of its own', async () => {
+    const gradle = await readApp('android/app/build.gradle');
+    assert.match(gradle, /versionCode appVersionCode\b/);
+    assert.match(gradle, /versionName appVersion\b/);
+    assert.match(gradle, /parse\(file\('..\/..\/package.json'\)\)\.version/);
   });
 });
 

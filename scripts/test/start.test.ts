@@ -4,7 +4,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { freePort } from '../../identity/src/index.ts';
+import { assertPortFree, freePort } from '../../identity/src/index.ts';
 import { PD_SERVICE_ENTRY, REPO_ROOT } from '../lib/paths.ts';
 
 /**
@@ -21,39 +21,94 @@ after(() => rm(dir, { recursive: true, force: true }));
 
 interface Launch {
   readonly child: ChildProcess;
+  readonly ports: readonly number[];
   readonly servicePort: number;
   readonly output: () => string;
   readonly ended: Promise<number | null>;
 }
 
-/** Starts the launcher and resolves once it says the stack is running. */
-async function launch(dataRoot: string): Promise<Launch> {
+const PORT_NAMES = ['APP', 'SERVICE', 'EMULATOR', 'PROXY', 'HOOK'] as const;
+
+/**
+ * Starts the launcher and resolves once it says the stack is running (or has ended, with
+ * `untilRunning` off). `viaNpm` runs it as a terminal does: `npm start` in a process group of
+ * its own.
+ */
+async function launch(
+  dataRoot: string,
+  { viaNpm = false, untilRunning = true, ports = undefined as readonly number[] | undefined } = {},
+): Promise<Launch> {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     PD_DATA_ROOT: dataRoot,
     PD_APP_DIR: join(dir, 'app'),
   };
-  for (const name of ['APP', 'SERVICE', 'EMULATOR', 'PROXY', 'HOOK']) {
-    env[`PD_${name}_PORT`] = String(await freePort());
-  }
-  const child = spawn(process.execPath, [join(REPO_ROOT, 'scripts', 'start.ts')], {
-    cwd: REPO_ROOT,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const chosen = ports ?? (await Promise.all(PORT_NAMES.map(() => freePort())));
+  PORT_NAMES.forEach((name, at) => (env[`PD_${name}_PORT`] = String(chosen[at])));
+  const child = viaNpm
+    ? spawn('npm', ['start'], {
+        cwd: REPO_ROOT,
+        env,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        detached: true,
+      })
+    : spawn(process.execPath, [join(REPO_ROOT, 'scripts', 'start.ts')], {
+        cwd: REPO_ROOT,
+        env,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const ended = new Promise<number | null>((resolve) => child.once('exit', resolve));
   const deadline = Date.now() + 60_000;
-  while (!output.includes('PD cases is running')) {
+  while (untilRunning && !output.includes('PD cases is running')) {
     if (Date.now() > deadline || child.exitCode !== null) {
       child.kill('SIGINT');
       throw new Error(`npm start did not come up:\n${output}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  return { child, servicePort: Number(env['PD_SERVICE_PORT']), output: () => output, ended };
+  return {
+    child,
+    ports: chosen,
+    servicePort: Number(env['PD_SERVICE_PORT']),
+    output: () => output,
+    ended,
+  };
+}
+
+/** The processes started for a data folder: each piece of the stack has it in its environment. */
+async function processesOf(dataRoot: string): Promise<number[]> {
+  const pids: number[] = [];
+  for (const pid of (await readdir('/proc')).filter((name) => /^\d+$/.test(name))) {
+    const environ = await readFile(`/proc/${pid}/environ`, 'utf8').catch(() => '');
+    if (environ.split('\0').includes(`PD_DATA_ROOT=${dataRoot}`)) pids.push(Number(pid));
+  }
+  return pids;
+}
+
+async function portIsFree(port: number): Promise<boolean> {
+  return assertPortFree(port, 'test').then(
+    () => true,
+    () => false,
+  );
+}
+
+/** Waits until no process of the data folder is left and every port is free again. */
+async function nothingLeftBehind(dataRoot: string, ports: readonly number[]): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const left = await processesOf(dataRoot);
+    const held: number[] = [];
+    for (const port of ports) if (!(await portIsFree(port))) held.push(port);
+    if (left.length === 0 && held.length === 0) return;
+    if (Date.now() > deadline) {
+      for (const pid of left) process.kill(pid, 'SIGKILL');
+      assert.fail(`left behind: processes ${left.join(', ')}, ports ${held.join(', ')}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
 }
 
 /** The PD service process of a launch, found by its entry file and its port. */
@@ -109,6 +164,53 @@ describe('npm start', () => {
       } finally {
         start.child.kill('SIGINT');
         assert.equal(await start.ended, 0);
+      }
+    },
+  );
+
+  test(
+    'closing its terminal (SIGHUP to npm start) leaves no process and no port behind',
+    { timeout: 90_000 },
+    async () => {
+      const dataRoot = join(dir, 'data-hangup');
+      const start = await launch(dataRoot, { viaNpm: true });
+      assert.ok((await processesOf(dataRoot)).length >= 3, 'launcher, emulator and service run');
+      // A terminal that closes sends SIGHUP to its foreground job: npm's whole process group.
+      process.kill(-(start.child.pid ?? 0), 'SIGHUP');
+      await start.ended;
+      await nothingLeftBehind(dataRoot, start.ports);
+    },
+  );
+
+  test('a launcher killed outright takes its pieces along', { timeout: 60_000 }, async () => {
+    const dataRoot = join(dir, 'data-killed');
+    const start = await launch(dataRoot);
+    start.child.kill('SIGKILL');
+    await start.ended;
+    await nothingLeftBehind(dataRoot, start.ports);
+  });
+
+  test(
+    'a port held by an earlier start is named with the command that frees it',
+    { timeout: 60_000 },
+    async () => {
+      const earlier = await launch(join(dir, 'data-earlier'));
+      try {
+        const second = await launch(join(dir, 'data-second'), {
+          ports: earlier.ports,
+          untilRunning: false,
+        });
+        assert.equal(await second.ended, 1);
+        const pid = earlier.child.pid ?? 0;
+        assert.match(
+          second.output(),
+          new RegExp(
+            `Port ${earlier.ports[0]} is already in use \\(app\\)\\. It is held by an earlier npm start \\(process ${pid}\\).*Stop it with: kill ${pid}`,
+          ),
+        );
+      } finally {
+        earlier.child.kill('SIGINT');
+        await earlier.ended;
       }
     },
   );

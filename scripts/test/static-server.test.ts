@@ -16,23 +16,24 @@ interface RawReply {
 }
 
 /** A request with the path sent as written (fetch would normalise `..` away). */
-function get(base: string, path: string, encoding = ''): Promise<RawReply> {
+function get(base: string, path: string, encoding = '', host?: string): Promise<RawReply> {
   return new Promise((resolve, reject) => {
     const url = new URL(base);
-    const req = request(
-      { host: url.hostname, port: url.port, path, headers: { 'accept-encoding': encoding } },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      },
-    );
+    const headers: Record<string, string> = { 'accept-encoding': encoding };
+    // An empty `host` sends none.
+    if (host) headers['host'] = host;
+    const options = { host: url.hostname, port: url.port, path, headers, setHost: host !== '' };
+    const req = request(options, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: Buffer.concat(chunks),
+        }),
+      );
+    });
     req.on('error', reject);
     req.end();
   });
@@ -175,5 +176,26 @@ test('the page admits only its own inline code, by a nonce new for each response
     assert.notEqual(directivesOf(second).get('script-src')?.[1], scriptNonce);
   } finally {
     await nonceServer.stop();
+  }
+});
+
+test('answers only for its own address and port, refusing any other Host', async () => {
+  const port = new URL(server.url).port;
+  const cases: [string, number][] = [
+    [`127.0.0.1:${port}`, 200],
+    [`localhost:${port}`, 200],
+    [`LocalHost:${port}`, 200],
+    [`pd.attacker.example:${port}`, 421],
+    ['pd.attacker.example', 421],
+    [`127.0.0.1:${Number(port) + 1}`, 421],
+    ['127.0.0.1', 421],
+    [`127.0.0.2:${port}`, 421],
+    // HTTP/1.1 without a Host: refused by Node's own parser.
+    ['', 400],
+  ];
+  for (const [host, status] of cases) {
+    for (const path of ['/', '/settings.json', '/main-ABCD1234.js']) {
+      assert.equal((await get(server.url, path, '', host)).status, status, `${host} ${path}`);
+    }
   }
 });
