@@ -101,6 +101,28 @@ test.describe('login screen', () => {
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   });
 
+  test('Enter in E-Mail moves on to Password and signs nobody in; the keys say so', async ({
+    page,
+  }) => {
+    const identityCalls: string[] = [];
+    page.on('request', (request) => {
+      if (request.headers()['x-amz-target']) identityCalls.push(request.url());
+    });
+    // Not the stand-in copy the toolkit draws while it scrolls a focused field into view.
+    const email = visiblePage(page).locator('input[placeholder="E-Mail"]:not(.cloned-input)');
+    const password = visiblePage(page).locator('input[placeholder="Password"]:not(.cloned-input)');
+    await expect(email).toHaveAttribute('enterkeyhint', 'next');
+    await expect(password).toHaveAttribute('enterkeyhint', 'go');
+    await typeInto(page, 'E-Mail', OFFICERS.withPin.email);
+    await typeInto(page, 'Password', OFFICERS.withPin.password);
+    await email.press('Enter');
+    await expect(password).toBeFocused();
+    await page.waitForTimeout(300);
+    expect(identityCalls).toEqual([]);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(page.locator('page-login')).toBeVisible();
+  });
+
   test('a second tap on "SIGN IN" leaves no "Please wait..." over the case list', async ({
     page,
   }) => {

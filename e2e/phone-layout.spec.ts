@@ -5,13 +5,13 @@ import {
   OFFICERS,
   pressBack,
   signIn,
-  type StackInfo,
   submitLogin,
   test,
   typeInto,
   visiblePage,
 } from './fixtures.ts';
 import { expectPhoneLayout, layoutSettled, PHONE_SIZES } from './phone-layout.ts';
+import { openUnlockScreen, profileWithoutPin } from './unlock-screen.ts';
 
 // The sign-in screens, their dialogues and the shell's menu and exit question, on the narrowest
 // and on a large phone. Each screen is also photographed, to be looked at when it changes.
@@ -21,18 +21,6 @@ async function look(page: Page, name: string, width: number): Promise<void> {
   if (!SHOTS) return;
   await layoutSettled(page);
   await page.screenshot({ path: `${SHOTS}/${name}-${width}.png` });
-}
-
-async function unlockScreen(
-  page: Page,
-  stack: StackInfo,
-  officer: { readonly email: string; readonly password: string },
-  field: string,
-): Promise<void> {
-  await signIn(page, stack, officer);
-  await page.reload();
-  await expect(visiblePage(page).locator(`input[placeholder="${field}"]`)).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 for (const { name, viewport } of PHONE_SIZES) {
@@ -83,13 +71,14 @@ for (const { name, viewport } of PHONE_SIZES) {
     });
 
     test("the unlock screen's set-PIN form", async ({ page, stack }) => {
-      await unlockScreen(page, stack, OFFICERS.withoutPin, 'New PIN');
+      await profileWithoutPin(page);
+      await openUnlockScreen(page, stack, OFFICERS.withPin, 'New PIN');
       await look(page, 'unlock-set', width);
       await expectPhoneLayout(page, 'the set-PIN form');
     });
 
     test("the unlock screen's enter-PIN form", async ({ page, stack }) => {
-      await unlockScreen(page, stack, OFFICERS.withPin, 'PIN');
+      await openUnlockScreen(page, stack, OFFICERS.withPin, 'PIN');
       await look(page, 'unlock-enter', width);
       await expectPhoneLayout(page, 'the enter-PIN form');
     });
