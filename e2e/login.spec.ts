@@ -1,3 +1,4 @@
+import type { Locator, Page } from '@playwright/test';
 import {
   expect,
   notice,
@@ -101,6 +102,28 @@ test.describe('login screen', () => {
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   });
 
+  test('Enter in E-Mail moves on to Password and signs nobody in; the keys say so', async ({
+    page,
+  }) => {
+    const identityCalls: string[] = [];
+    page.on('request', (request) => {
+      if (request.headers()['x-amz-target']) identityCalls.push(request.url());
+    });
+    // Not the stand-in copy the toolkit draws while it scrolls a focused field into view.
+    const email = visiblePage(page).locator('input[placeholder="E-Mail"]:not(.cloned-input)');
+    const password = visiblePage(page).locator('input[placeholder="Password"]:not(.cloned-input)');
+    await expect(email).toHaveAttribute('enterkeyhint', 'next');
+    await expect(password).toHaveAttribute('enterkeyhint', 'go');
+    await typeInto(page, 'E-Mail', OFFICERS.withPin.email);
+    await typeInto(page, 'Password', OFFICERS.withPin.password);
+    await email.press('Enter');
+    await expect(password).toBeFocused();
+    await page.waitForTimeout(300);
+    expect(identityCalls).toEqual([]);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(page.locator('page-login')).toBeVisible();
+  });
+
   test('a second tap on "SIGN IN" leaves no "Please wait..." over the case list', async ({
     page,
   }) => {
@@ -182,5 +205,90 @@ test.describe('login screen', () => {
       (line) => line.includes('Wrong#Secret#1') || line.includes(OFFICERS.withPin.password),
     );
     expect(leaked).toEqual([]);
+  });
+});
+
+/** The colour the edge of the field holding this native input is drawn in, as "rgb(...)". */
+function edgeColour(input: Locator): Promise<string> {
+  return input.evaluate((element) => {
+    const host = element.closest('ion-input');
+    const outline = host?.querySelector('.input-outline-start');
+    // A field of a dialogue is drawn with an underline of its own.
+    return outline
+      ? getComputedStyle(outline).borderTopColor
+      : getComputedStyle(element).borderBottomColor;
+  });
+}
+
+/** A theme colour as the browser draws it ("rgb(...)"). */
+function themeColour(page: Page, property: string): Promise<string> {
+  return page.evaluate((name) => {
+    const probe = document.body.appendChild(document.createElement('span'));
+    probe.style.color = `var(${name})`;
+    const drawn = getComputedStyle(probe).color;
+    probe.remove();
+    return drawn;
+  }, property);
+}
+
+/** The contrast ratio of two "rgb(...)" colours (WCAG 2.2). */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, bl] = (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((part) => {
+      const channel = Number(part) / 255;
+      return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+const WHITE = 'rgb(255, 255, 255)';
+
+test.describe('field colours', () => {
+  test('a focused field is drawn in the focus colour, only an invalid field in the error colour, and a field at rest stands out', async ({
+    page,
+    stack,
+  }) => {
+    await page.goto(stack.appUrl);
+    const email = visiblePage(page).locator('input[placeholder="E-Mail"]:not(.cloned-input)');
+    const password = visiblePage(page).locator('input[placeholder="Password"]:not(.cloned-input)');
+    const [focus, error, brand] = await Promise.all(
+      ['--pd-color-focus', '--ion-color-danger', '--ion-color-primary'].map((name) =>
+        themeColour(page, name),
+      ),
+    );
+    expect(new Set([focus, error, brand]).size, 'focus, error and brand colours differ').toBe(3);
+
+    const atRest = await edgeColour(password);
+    expect(contrast(atRest, WHITE)).toBeGreaterThanOrEqual(3);
+    expect(contrast(focus, WHITE)).toBeGreaterThanOrEqual(3);
+
+    await email.focus();
+    await expect.poll(() => edgeColour(email)).toBe(focus);
+    await typeInto(page, 'E-Mail', OFFICERS.withPin.email);
+    await visiblePage(page).getByRole('button', { name: 'SIGN IN' }).click();
+    // Sent with an empty password: that field is invalid, the focused e-mail is not.
+    await expect.poll(() => edgeColour(password)).toBe(error);
+    await email.focus();
+    await expect.poll(() => edgeColour(email)).toBe(focus);
+    await expect.poll(() => edgeColour(password)).toBe(error);
+  });
+
+  test("the dialogue's entry is underlined visibly, in the focus colour while focused", async ({
+    page,
+    stack,
+  }) => {
+    await page.goto(stack.appUrl);
+    await typeInto(page, 'E-Mail', OFFICERS.forReset.email);
+    await visiblePage(page).getByText('Forgot password?').click();
+    const entry = page.locator('ion-alert input');
+    await expect(entry).toBeVisible();
+    await entry.blur();
+    expect(contrast(await edgeColour(entry), WHITE)).toBeGreaterThanOrEqual(3);
+    await entry.focus();
+    await expect.poll(() => edgeColour(entry)).toBe(await themeColour(page, '--pd-color-focus'));
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
   });
 });

@@ -84,4 +84,23 @@ test.describe('new password screen', () => {
     );
     expect(leaked).toEqual([]);
   });
+
+  test("the keyboard's Enter moves from New Password to Confirm Password, and there sets the password", async ({
+    page,
+    stack,
+  }) => {
+    await page.goto(stack.appUrl);
+    await submitLogin(page, OFFICERS.temporary.email, OFFICERS.temporary.password);
+    const field = (placeholder: string) =>
+      visiblePage(page).locator(`input[placeholder="${placeholder}"]:not(.cloned-input)`);
+    await expect(field('New Password')).toHaveAttribute('enterkeyhint', 'next');
+    await expect(field('Confirm Password')).toHaveAttribute('enterkeyhint', 'go');
+
+    await field('New Password').press('Enter');
+    await expect(field('Confirm Password')).toBeFocused();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    // Enter in the last field acts like "Set Password": here it asks for the new password.
+    await field('Confirm Password').press('Enter');
+    await expect(notice(page, 'Enter the new Password')).toBeVisible();
+  });
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, notice, OFFICERS, signIn, type StackInfo, test, visiblePage } from './fixtures.ts';
+import { profileWithoutPin } from './unlock-screen.ts';
 
 interface Officer {
   readonly email: string;
@@ -15,9 +16,12 @@ async function startWithSession(page: Page, stack: StackInfo, officer: Officer):
 }
 
 const unlockButton = (page: Page) => visiblePage(page).getByRole('button', { name: 'UNLOCK' });
-/** The native input inside the PIN field with this placeholder. */
+/**
+ * The native input inside the PIN field with this placeholder (not the stand-in copy the
+ * toolkit draws for a moment while it scrolls a focused field clear of the keyboard).
+ */
 const pinField = (page: Page, placeholder: string) =>
-  visiblePage(page).locator(`input[placeholder="${placeholder}"]`);
+  visiblePage(page).locator(`input[placeholder="${placeholder}"]:not(.cloned-input)`);
 const typePin = (page: Page, placeholder: string, pin: string) =>
   pinField(page, placeholder).fill(pin);
 const menuDisabled = (page: Page) =>
@@ -158,6 +162,48 @@ test.describe('unlock with a PIN', () => {
     await page.unroute('**/getUsersDetails');
     await unlockButton(page).click();
     await expectCaseList(page);
+  });
+});
+
+test.describe('the PIN keyboard', () => {
+  test('every PIN field asks for the numeric keypad and stays masked; Enter in "PIN" unlocks', async ({
+    page,
+    stack,
+  }) => {
+    await startWithSession(page, stack, OFFICERS.withPin);
+    const field = pinField(page, 'PIN');
+    await expect(field).toHaveAttribute('inputmode', 'numeric');
+    await expect(field).toHaveAttribute('type', 'password');
+    await expect(field).toHaveAttribute('enterkeyhint', 'go');
+    await field.press('Enter');
+    await expect(notice(page, 'Enter The PIN')).toBeVisible();
+    await typePin(page, 'PIN', OFFICERS.withPin.pin);
+    await field.press('Enter');
+    await expectCaseList(page);
+  });
+
+  test('on the set-PIN form Enter moves from "New PIN" to "Confirm PIN", and there acts like "UNLOCK"', async ({
+    page,
+    stack,
+  }) => {
+    await profileWithoutPin(page);
+    await startWithSession(page, stack, OFFICERS.withPin);
+    for (const [placeholder, key] of [
+      ['New PIN', 'next'],
+      ['Confirm PIN', 'go'],
+    ] as const) {
+      await expect(pinField(page, placeholder)).toHaveAttribute('inputmode', 'numeric');
+      await expect(pinField(page, placeholder)).toHaveAttribute('type', 'password');
+      await expect(pinField(page, placeholder)).toHaveAttribute('enterkeyhint', key);
+    }
+    await pinField(page, 'New PIN').press('Enter');
+    await expect(pinField(page, 'Confirm PIN')).toBeFocused();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    // Only "New PIN" is read: with it empty, nothing is stored.
+    await typePin(page, 'Confirm PIN', '5555');
+    await pinField(page, 'Confirm PIN').press('Enter');
+    await expect(notice(page, 'Enter The PIN')).toBeVisible();
+    await expect(page.locator('page-auth')).toBeVisible();
   });
 });
 

@@ -1,0 +1,101 @@
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  notice,
+  OFFICERS,
+  pressBack,
+  signIn,
+  submitLogin,
+  test,
+  typeInto,
+  visiblePage,
+} from './fixtures.ts';
+import { expectPhoneLayout, layoutSettled, PHONE_SIZES } from './phone-layout.ts';
+import { openUnlockScreen, profileWithoutPin } from './unlock-screen.ts';
+
+// The sign-in screens, their dialogues and the shell's menu and exit question, on the narrowest
+// and on a large phone. Each screen is also photographed, to be looked at when it changes.
+const SHOTS = process.env['PD_LAYOUT_SHOTS'];
+
+async function look(page: Page, name: string, width: number): Promise<void> {
+  if (!SHOTS) return;
+  await layoutSettled(page);
+  await page.screenshot({ path: `${SHOTS}/${name}-${width}.png` });
+}
+
+for (const { name, viewport } of PHONE_SIZES) {
+  test.describe(`at ${name}`, () => {
+    test.use({ viewport });
+    const width = viewport.width;
+
+    test('the login screen, its notice and its field marks', async ({ page, stack }) => {
+      await page.goto(stack.appUrl);
+      await expect(visiblePage(page).getByRole('img', { name: 'Brevanta' })).toBeVisible();
+      await look(page, 'login', width);
+      await expectPhoneLayout(page, 'the login screen');
+
+      await visiblePage(page).getByRole('button', { name: 'SIGN IN' }).click();
+      await expect(notice(page, 'Enter Email or Password')).toBeVisible();
+      await typeInto(page, 'E-Mail', OFFICERS.forReset.email);
+      await expect(visiblePage(page).getByText('Forgot password?')).toBeVisible();
+      await look(page, 'login-notice', width);
+      await expectPhoneLayout(page, 'the login screen with a notice and "Forgot password?"');
+    });
+
+    test('the forgotten-password dialogue', async ({ page, stack }) => {
+      await page.goto(stack.appUrl);
+      await typeInto(page, 'E-Mail', OFFICERS.forReset.email);
+      await visiblePage(page).getByText('Forgot password?').click();
+      for (const question of ['Please input verification code', 'Enter new password']) {
+        const dialogue = page.locator('ion-alert').filter({ hasText: question });
+        await expect(dialogue.locator('input')).toBeVisible();
+        await look(page, `forgot-${question.split(' ')[0].toLowerCase()}`, width);
+        await expectPhoneLayout(page, `the dialogue "${question}"`, { within: 'ion-alert' });
+        await dialogue.getByRole('button', { name: 'Cancel' }).click();
+        await expect(dialogue).toHaveCount(0);
+      }
+
+      await typeInto(page, 'E-Mail', 'nobody@kestrel.test');
+      await visiblePage(page).getByText('Forgot password?').click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+      await look(page, 'forgot-failure', width);
+      await expectPhoneLayout(page, 'the reset failure', { within: 'ion-alert' });
+    });
+
+    test('the new password screen', async ({ page, stack }) => {
+      await page.goto(stack.appUrl);
+      await submitLogin(page, OFFICERS.temporary.email, OFFICERS.temporary.password);
+      await expect(visiblePage(page).locator('ion-title')).toHaveText('password');
+      await look(page, 'password', width);
+      await expectPhoneLayout(page, 'the new password screen');
+    });
+
+    test("the unlock screen's set-PIN form", async ({ page, stack }) => {
+      await profileWithoutPin(page);
+      await openUnlockScreen(page, stack, OFFICERS.withPin, 'New PIN');
+      await look(page, 'unlock-set', width);
+      await expectPhoneLayout(page, 'the set-PIN form');
+    });
+
+    test("the unlock screen's enter-PIN form", async ({ page, stack }) => {
+      await openUnlockScreen(page, stack, OFFICERS.withPin, 'PIN');
+      await look(page, 'unlock-enter', width);
+      await expectPhoneLayout(page, 'the enter-PIN form');
+    });
+
+    test('the side menu and the exit question', async ({ page, stack }) => {
+      await signIn(page, stack, OFFICERS.withPin);
+      await visiblePage(page).locator('ion-menu-button').click();
+      await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+      await look(page, 'menu', width);
+      await expectPhoneLayout(page, 'the side menu', { within: 'ion-menu' });
+      await page.locator('ion-menu').getByText('Home').click();
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+
+      await pressBack(page);
+      await expect(page.locator('ion-alert')).toBeVisible();
+      await look(page, 'exit', width);
+      await expectPhoneLayout(page, 'the exit question', { within: 'ion-alert' });
+    });
+  });
+}
