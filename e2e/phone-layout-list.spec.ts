@@ -59,6 +59,24 @@ async function expectListLayout(page: Page, what: string): Promise<void> {
   await expectPhoneLayout(page, `${what}, near the end`);
 }
 
+/** The texts of a card drawn past its edges (a card's slot has a fixed height). */
+function spillsOutOf(card: Locator): Promise<string[]> {
+  return card.evaluate((element) => {
+    const edge = element.getBoundingClientRect();
+    return [...element.querySelectorAll('.tile, .first-line, .when-where, .lender, .status')]
+      .filter((part) => {
+        const box = part.getBoundingClientRect();
+        return (
+          box.top < edge.top ||
+          box.bottom > edge.bottom ||
+          box.left < edge.left ||
+          box.right > edge.right
+        );
+      })
+      .map((part) => `${part.className}: ${(part as HTMLElement).innerText}`);
+  });
+}
+
 async function openCase(page: Page, applicationId: string): Promise<Locator> {
   await visiblePage(page).getByRole('button', { name: 'Search', exact: true }).click();
   await listPage(page).locator('ion-searchbar input').fill(applicationId);
@@ -68,6 +86,34 @@ async function openCase(page: Page, applicationId: string): Promise<Locator> {
   await expect(detail.locator('ion-title')).toHaveText(applicationId);
   return detail;
 }
+
+/**
+ * Cases with long texts, at the head of the real reply: a card holds a name and an application
+ * id of two lines each at 360 px.
+ */
+const LONG_CASES = [
+  {
+    pd_id: 990_001,
+    random_string: 'long-1',
+    lender_applicant_id: 'KHF/MUMBAI-WEST/2025/HL/000123',
+    lender_short_name: 'KESTREL HOUSING',
+    pd_status: 'QC_IN_PROGRESS',
+    pd_date_of_initiation: '01-12-2025',
+    city_name: 'Thiruvananthapuram',
+    applicat_details: [{ applicant_name: 'Venkatanarasimha Subramaniam', applicant_type: 1 }],
+  },
+  {
+    pd_id: 990_002,
+    random_string: 'long-2',
+    lender_applicant_id: 'KHF2025MUMBAIWESTHL000124',
+    lender_short_name: 'KESTREL',
+    pd_status: 'QC_COMPLETED',
+    pd_date_of_initiation: '02-12-2025',
+    city_name: 'Visakhapatnam',
+    is_child: 1,
+    parent_pd_id: 990_001,
+  },
+];
 
 for (const size of PHONE_SIZES) {
   test.describe(`at ${size.name}`, () => {
@@ -104,6 +150,31 @@ for (const size of PHONE_SIZES) {
       const viewer = page.locator('pd-image-viewer');
       await expect(viewer.locator('ion-title')).toHaveText('PAN Card');
       await expectPhoneLayout(page, 'the picture viewer');
+    });
+
+    test('long names, cities and application ids are shown whole', async ({ page }) => {
+      await page.route('**/listLessPDDetails/get?**', async (route) => {
+        const reply = (await (await route.fetch()).json()) as { records: unknown[] };
+        await route.fulfill({ json: { ...reply, records: [...LONG_CASES, ...reply.records] } });
+      });
+      // A pull reloads the list through the route above.
+      await listPage(page)
+        .locator('ion-refresher')
+        .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh')));
+      for (const [segment, record] of [
+        ['past', LONG_CASES[1]],
+        ['inprogess', LONG_CASES[0]],
+      ] as const) {
+        await listPage(page).locator('ion-segment-button', { hasText: segment }).click();
+        const card = cards(page).first();
+        await expect(card.locator('.tile')).toHaveText(String(record.pd_id));
+        await expect(card.locator('.lender')).toHaveText(
+          `${record.lender_short_name}, ${record.lender_applicant_id}`,
+        );
+        await expect(card.locator('.city')).toHaveText(record.city_name);
+        await expectPhoneLayout(page, `a long ${segment} case`);
+        expect(await spillsOutOf(card), 'texts drawn past the card').toEqual([]);
+      }
     });
 
     test('a case with three addresses, scrolled through', async ({ page }) => {
