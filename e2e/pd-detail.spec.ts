@@ -99,6 +99,44 @@ test.describe('case detail', () => {
     await expect(detail.locator('.qc-status')).toHaveText('ALLOCATED');
   });
 
+  test('headings are drawn darker and bolder than the values, each readable on the card', async ({
+    page,
+  }) => {
+    const detail = await openCase(page, 1001);
+    await expect(detail.locator('.address')).toHaveCount(1);
+    const looks = (selector: string) =>
+      detail.locator(selector).evaluateAll((elements) => {
+        /** WCAG 2 relative luminance of a computed "rgb(…)" colour. */
+        const luminance = (colour: string): number => {
+          const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).map((part) => {
+            const c = Number(part) / 255;
+            return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+          });
+          return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+        };
+        const card = document.querySelector('page-pd-allocation ion-card') as Element;
+        const background = luminance(getComputedStyle(card).backgroundColor);
+        return elements.map((element) => {
+          const style = getComputedStyle(element);
+          const [light, dark] = [luminance(style.color), background].sort((a, b) => b - a);
+          return { contrast: (light + 0.05) / (dark + 0.05), weight: Number(style.fontWeight) };
+        });
+      });
+    const headings = await looks('.section, .pd-type, .status-name, .address h4');
+    const values = await looks(
+      '.applicant, .product, .segment, .loan, .initiated, .allocated, .address-line, .contact, .requirement, .remarks',
+    );
+    expect(headings).toHaveLength(9);
+    expect(values).toHaveLength(11);
+    const least = (found: { contrast: number }[]) => Math.min(...found.map((f) => f.contrast));
+    const most = (found: { contrast: number }[]) => Math.max(...found.map((f) => f.contrast));
+    expect(least(values)).toBeGreaterThanOrEqual(4.5);
+    expect(least(headings)).toBeGreaterThanOrEqual(7);
+    expect(least(headings)).toBeGreaterThan(most(values));
+    const lightestHeading = Math.min(...headings.map((h) => h.weight));
+    expect(lightestHeading).toBeGreaterThan(Math.max(...values.map((v) => v.weight)));
+  });
+
   test('a status with two underscores keeps its second one', async ({ page }) => {
     const detail = await openCase(page, 1006);
     await expect(detail.locator('.qc-status')).toHaveText('QC IN_PROGRESS');

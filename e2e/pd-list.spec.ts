@@ -36,6 +36,12 @@ async function tileColours(page: Page, count: number): Promise<string[]> {
   );
 }
 
+/** The cities of the cards shown, each once. */
+async function shownCities(page: Page): Promise<Set<string>> {
+  const texts = await cards(page).locator('.city').allInnerTexts();
+  return new Set(texts.map((text) => text.trim()));
+}
+
 async function pullToRefresh(page: Page): Promise<void> {
   const box = await visiblePage(page).locator('cdk-virtual-scroll-viewport').boundingBox();
   if (!box) throw new Error('the case list is not shown');
@@ -60,18 +66,9 @@ test.describe('case list', () => {
     await (await openSearch(page)).fill(NAMED_CASES);
 
     // Every status but exactly "QC_COMPLETED" is in progress, newest first.
-    expect(await tileIds(page)).toEqual([
-      '1014',
-      '1012',
-      '1011',
-      '1009',
-      '1008',
-      '1007',
-      '1006',
-      '1005',
-      '1004',
-      '1001',
-    ]);
+    await expect
+      .poll(() => tileIds(page))
+      .toEqual(['1014', '1012', '1011', '1009', '1008', '1007', '1006', '1005', '1004', '1001']);
     const scheduled = card(page, 1001);
     await expect(scheduled.locator('.first-line')).toHaveText('Rahul Sharma');
     await expect(scheduled.locator('.lender')).toHaveText('KESTREL, KHF/2025/1001');
@@ -97,7 +94,7 @@ test.describe('case list', () => {
   }) => {
     await showSegment(page, 'past');
     await (await openSearch(page)).fill(NAMED_CASES);
-    expect(await tileIds(page)).toEqual(['1013', '1010', '1003', '1002']);
+    await expect.poll(() => tileIds(page)).toEqual(['1013', '1010', '1003', '1002']);
     await expect(card(page, 1002).locator('.first-line')).toHaveText('Anita Desai');
     await expect(card(page, 1003).locator('.first-line')).toHaveText('Add On for 1002');
     await expect(card(page, 1013).locator('.first-line')).toHaveText('Add On for 1004');
@@ -124,22 +121,41 @@ test.describe('case list', () => {
     const firstColour = await tileColours(page, 1);
 
     await search.fill('   ');
-    expect(await tileIds(page)).toEqual(allInProgress);
+    await expect.poll(() => tileIds(page)).toEqual(allInProgress);
     // Colours belong to positions: the narrowed list's first card had the first tile's colour.
     expect(await tileColours(page, 1)).toEqual(firstColour);
 
     await search.fill('pune');
-    await expect(cards(page).first()).toBeVisible();
+    await expect.poll(() => shownCities(page)).toEqual(new Set(['Pune']));
     await showSegment(page, 'past');
-    expect(await tileIds(page)).toEqual(allPast);
+    await expect.poll(() => tileIds(page)).toEqual(allPast);
 
     // Hiding the search bar keeps the narrowed list.
     await visiblePage(page).getByRole('button', { name: 'Close search' }).click();
     await expect(visiblePage(page).locator('ion-title')).toHaveText('PD Cases');
     await showSegment(page, 'inprogess');
-    for (const text of await cards(page).locator('.city').allInnerTexts()) {
-      expect(text.toLowerCase()).toContain('pune');
-    }
+    await expect.poll(() => shownCities(page)).toEqual(new Set(['Pune']));
+  });
+
+  test('typed key by key without pauses at 4x CPU, the bar keeps every letter and the cards follow', async ({
+    page,
+  }) => {
+    // A cheap phone: a keystroke's work there outlasts the gap to the next key.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const search = await openSearch(page);
+    await expect(search).toBeFocused();
+
+    await page.keyboard.type('bengaluru');
+    await expect(search).toHaveValue('bengaluru');
+    await expect.poll(() => tileIds(page)).toEqual(['1004']);
+
+    for (let left = 'bengaluru'.length; left > 0; left--) await page.keyboard.press('Backspace');
+    await page.keyboard.type('mumbai');
+    await expect(search).toHaveValue('mumbai');
+    await expect.poll(() => shownCities(page)).toEqual(new Set(['Mumbai']));
+    await expect(card(page, 1001)).toBeVisible();
+    await expect(search).toHaveValue('mumbai');
   });
 
   test('pull to refresh gives in-progress tiles new colours and keeps the past ones', async ({

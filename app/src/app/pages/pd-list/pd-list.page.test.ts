@@ -125,6 +125,7 @@ describe('PdListPage loading', () => {
         onSearchInput(event: Event): void;
         onSegment(event: Event): void;
         shown(): readonly PdSummary[];
+        barText(): string;
       };
     const type = (text: string) =>
       screen().onSearchInput(new CustomEvent('ionInput', { detail: { value: text } }));
@@ -151,6 +152,16 @@ describe('PdListPage loading', () => {
       expect(ids(screen().shown())).toEqual([1, 2]);
       await frameOut();
       expect(ids(screen().shown())).toEqual([2]);
+    });
+
+    it('keeps the text of each keystroke at once, for a bar that opens again, before its search runs', () => {
+      type('p');
+      type('pu');
+      expect(screen().barText()).toBe('pu');
+      page.filter(true);
+      page.filter(false);
+      expect(screen().barText()).toBe('pu');
+      expect(ids(screen().shown())).toEqual([1, 2]);
     });
 
     it('comes before a reply that arrives while it waits: the reply shows all cases', async () => {

@@ -13,6 +13,7 @@ import {
   type ElementRef,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import type {
@@ -84,7 +85,7 @@ defineElements(
 /** How long the refresher shows "Refreshing..." whether or not the replies have come. */
 export const REFRESH_CLOSE_MS = 2000;
 /** Height of one card's slot in the virtual list, margins included; see the stylesheet. */
-export const CARD_SLOT_PX = 96;
+export const CARD_SLOT_PX = 104;
 
 /** The officer's home screen: the lender's PD cases, in progress and past. */
 @Component({
@@ -115,15 +116,11 @@ export class PdListPage {
 
   private readonly searchbar = viewChild<ElementRef<HTMLIonSearchbarElement>>('searchbar');
   /**
-   * A keystroke's text is taken in, and searched for, once the frame that shows the typed letter
-   * in the bar is out: narrowing thousands of cases and refilling the cards would otherwise hold
-   * that frame up. A faster typist skips the searches of letters overtaken meanwhile; the last one
-   * always runs.
+   * A keystroke's text is searched for once the frame that shows the typed letter in the bar is
+   * out: narrowing thousands of cases and refilling the cards would otherwise hold that frame up.
+   * A faster typist skips the searches of letters overtaken meanwhile; the last one always runs.
    */
-  private readonly typedSearch = new LatestAfterPaint<string>((text) => {
-    this.searchitem.set(text);
-    this.pdlistsearch(text);
-  });
+  private readonly typedSearch = new LatestAfterPaint<string>((text) => this.pdlistsearch(text));
 
   constructor() {
     addIcons({ add, close, refresh, search });
@@ -141,9 +138,17 @@ export class PdListPage {
   }
 
   filter(viewchange: boolean): void {
-    // A bar opened again shows the text typed last.
-    this.typedSearch.flush();
     this.viewchange.set(!viewchange);
+  }
+
+  /**
+   * The text a bar opens with: the one typed last. Read untracked, so that a keystroke, which
+   * the bar already shows, schedules no redraw of the screen; and never late, since `searchitem`
+   * takes each keystroke at once. (Writing a text of an earlier keystroke back into the bar
+   * would wipe the letters typed since.)
+   */
+  protected barText(): string {
+    return untracked(this.searchitem) ?? '';
   }
 
   /** Opens the trigger form; without a valid session at hand it does not open (a later tap may). */
@@ -182,6 +187,7 @@ export class PdListPage {
 
   protected onSearchInput(event: Event): void {
     const text = (event as SearchbarCustomEvent).detail.value ?? '';
+    this.searchitem.set(text);
     this.typedSearch.push(text);
   }
 

@@ -80,10 +80,15 @@ const DOUBLE_TAP_MS = 350;
       align-items: center;
       justify-content: center;
     }
+    /* The picture fills the screen however small it was taken, its proportions kept. */
     img {
-      max-width: 100%;
-      max-height: 100%;
+      width: 100%;
+      height: 100%;
       object-fit: contain;
+    }
+    /* Zooming out, zooming in and closing sit apart: a slip does not close the picture. */
+    ion-buttons {
+      gap: 8px;
     }
   `,
 })
