@@ -183,11 +183,17 @@ test.describe('trigger form rules', () => {
   test('addresses keep their own cities; a new state forgets the old city', async ({ page }) => {
     const form = await openTriggerForm(page);
     const addresses = form.locator('pd-addresses-card');
+    const block = (n: number) => addresses.locator('section').nth(n);
+    const places = (n: number) => block(n).getByRole('combobox', { name: /^(City Name|Pincode)$/ });
+    // A state chosen before an address is added: the first keeps its lists, the new one has none.
+    await chooseSearched(page, block(0), 'State Name', 'Goa', 'Goa');
+    await expect(places(0)).toHaveCount(2);
     await addresses.getByRole('button', { name: 'Add address' }).click();
+    await expect(addresses.locator('h3')).toHaveText(['Address # 1', 'Address # 2']);
+    await expect(places(0)).toHaveCount(2);
+    await expect(places(1)).toHaveCount(0);
     await addresses.getByRole('button', { name: 'Add address' }).click();
     await expect(addresses.getByRole('button', { name: 'Add address' })).toHaveCount(1);
-    const block = (n: number) => addresses.locator('section').nth(n);
-    await chooseSearched(page, block(0), 'State Name', 'Goa', 'Goa');
     await chooseSearched(page, block(1), 'State Name', 'karn', 'Karnataka');
     await chooseSearched(page, block(2), 'State Name', 'kera', 'Kerala');
     await expect(block(0).getByRole('combobox', { name: 'City Name', exact: true })).toBeVisible();
