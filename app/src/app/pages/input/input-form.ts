@@ -124,6 +124,7 @@ export class InputForm {
       this.reference.proname(),
       this.reference.customeSeg(),
       this.reference.lenderName(),
+      this.pdforms.getRawValue(),
     );
     this.productabbr.set(choice.productabbr);
     this.subproname.set(choice.subproname);
