@@ -224,6 +224,41 @@ test.describe('trigger form rules', () => {
     await expect(list.getByRole('option', { name: 'South Goa', exact: true })).toBeVisible();
   });
 
+  test('a chosen state or city stays drawn while a search leaves it out', async ({ page }) => {
+    const form = await openTriggerForm(page);
+    const addresses = form.locator('pd-addresses-card');
+    const block = (n: number) => addresses.locator('section').nth(n);
+    const shown = (n: number, label: string) =>
+      block(n).getByRole('combobox', { name: label, exact: true });
+    await chooseSearched(page, block(0), 'State Name', 'kera', 'Kerala');
+    await chooseSearched(page, block(0), 'City Name', 'erna', 'Ernakulam');
+    await addresses.getByRole('button', { name: 'Add address' }).click();
+    // A search in the second address narrows the one state list of every address.
+    await shown(1, 'State Name').click();
+    const states = optionList(page, 'State Name');
+    await states.locator('input.mat-select-search-input:not(.mat-select-search-hidden)').focus();
+    await page.keyboard.type('goa');
+    await expect(states.getByRole('option')).toHaveText(['--', 'Goa']);
+    await page.keyboard.press('Escape');
+    await expect(shown(0, 'State Name')).toHaveText('Kerala');
+    // Its own list offers it first, checked, before what matches.
+    await shown(0, 'State Name').click();
+    await expect(states.getByRole('option')).toHaveText(['--', 'Kerala', 'Goa']);
+    await expect(states.getByRole('option', { name: 'Kerala' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await page.keyboard.press('Escape');
+    // A city search that matches nothing says so and keeps the chosen city drawn.
+    await shown(0, 'City Name').click();
+    const cities = optionList(page, 'City Name');
+    await cities.locator('input.mat-select-search-input:not(.mat-select-search-hidden)').focus();
+    await page.keyboard.type('zzz');
+    await expect(cities).toContainText('No Matching Result');
+    await page.keyboard.press('Escape');
+    await expect(shown(0, 'City Name')).toHaveText('Ernakulam');
+  });
+
   test('the form and its buttons are named and pass the accessibility scan', async ({ page }) => {
     const form = await openTriggerForm(page);
     await form.getByRole('button', { name: 'Add co-applicant' }).click();

@@ -6,9 +6,14 @@ import {
   inject,
 } from '@angular/core';
 import { FormGroupDirective } from '@angular/forms';
+import type { City, Pincode, State } from '../../models/reference-rows';
 import { CARD_IMPORTS } from './card-imports';
 import { InputForm } from './input-form';
 import { SearchSelect, type SelectOption } from './search-select';
+
+const state = (row: State): SelectOption => ({ value: row.state_id, label: row.name });
+const city = (row: City): SelectOption => ({ value: row.city_id, label: row.city_name });
+const pincode = (row: Pincode): SelectOption => ({ value: row.pincode_id, label: row.pincode });
 
 /** The addresses at which the PD is to be done, each with its searchable state, city and pincode. */
 @Component({
@@ -24,24 +29,24 @@ export class AddressesCard {
 
   protected readonly addresses = this.form.addressGroups;
   protected readonly stateOptions = computed(() =>
-    (this.form.reference.stateVal() ?? []).map((row): SelectOption => ({
-      value: row.state_id,
-      label: row.name,
-    })),
+    (this.form.reference.stateVal() ?? []).map(state),
   );
+  protected readonly stateChoices = computed(() => this.form.reference.state().map(state));
 
   protected cityOptions(position: number): SelectOption[] {
-    return (this.form.places()[position]?.cityListVal ?? []).map((row) => ({
-      value: row.city_id,
-      label: row.city_name,
-    }));
+    return (this.form.places()[position]?.cityListVal ?? []).map(city);
+  }
+
+  protected cityChoices(position: number): SelectOption[] {
+    return (this.form.places()[position]?.cityList ?? []).map(city);
   }
 
   protected pincodeOptions(position: number): SelectOption[] {
-    return (this.form.places()[position]?.pincodeListVal ?? []).map((row) => ({
-      value: row.pincode_id,
-      label: row.pincode,
-    }));
+    return (this.form.places()[position]?.pincodeListVal ?? []).map(pincode);
+  }
+
+  protected pincodeChoices(position: number): SelectOption[] {
+    return (this.form.places()[position]?.pincodeList ?? []).map(pincode);
   }
 
   protected add(): void {

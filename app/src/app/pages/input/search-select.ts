@@ -1,14 +1,17 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   CUSTOM_ELEMENTS_SCHEMA,
   input,
   output,
 } from '@angular/core';
+import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { MatFormField, MatLabel } from '@angular/material/form-field';
 import { MatOption, MatSelect } from '@angular/material/select';
 import { MatSelectSearchClearDirective, MatSelectSearchComponent } from 'ngx-mat-select-search';
+import { startWith, switchMap } from 'rxjs';
 import type { NumberOrText } from '../../models/envelope';
 import type { Field, FieldValue } from './form-model';
 import { sameValue } from './same-value';
@@ -18,7 +21,12 @@ export interface SelectOption {
   readonly label: string;
 }
 
-/** A select whose option list begins with a search box; "--" (no value) is optional. */
+/**
+ * A select whose option list begins with a search box; "--" (no value) is optional. The option
+ * held by the control is always among the options, also while a search leaves it out (the state
+ * list is narrowed by a search in any address): the kit draws a select blank when its value has
+ * no option, while the value is still sent.
+ */
 @Component({
   selector: 'pd-search-select',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -45,7 +53,7 @@ export interface SelectOption {
             [formControl]="search()"
             [placeholderLabel]="placeholder()"
             [ariaLabel]="placeholder()"
-            noEntriesFoundLabel="No Matching Result"
+            noEntriesFoundLabel=""
             [clearSearchInput]="false"
             (keyup)="searchKey.emit()"
           >
@@ -54,12 +62,14 @@ export interface SelectOption {
         </mat-option>
         @if (withNone()) {
           <mat-option>--</mat-option>
-          <!-- The search box reports no match only when it is the sole option; "--" is another. -->
-          @if (options().length === 0 && search().value) {
-            <mat-option disabled class="no-match">No Matching Result</mat-option>
-          }
         }
-        @for (option of options(); track $index) {
+        <!-- The search box's own notice counts the options, and "--" and a held option are more. -->
+        @if (options().length === 0 && search().value) {
+          <mat-option disabled class="no-match">No Matching Result</mat-option>
+        }
+        <!-- By value: the kit keeps the chosen option's element, which, reused for another row,
+             would draw that row's name. -->
+        @for (option of shown(); track option.value) {
           <mat-option [value]="option.value">{{ option.label }}</mat-option>
         }
       </mat-select>
@@ -71,7 +81,10 @@ export class SearchSelect {
   readonly placeholder = input.required<string>();
   readonly control = input.required<Field>();
   readonly search = input.required<Field>();
+  /** The options that match the search. */
   readonly options = input.required<readonly SelectOption[]>();
+  /** Every option, searched or not: where the held option is found when a search leaves it out. */
+  readonly choices = input.required<readonly SelectOption[]>();
   /** Whether a "--" option (no value) follows the search box. */
   readonly withNone = input(true);
 
@@ -81,4 +94,19 @@ export class SearchSelect {
   readonly searchKey = output();
 
   protected readonly same = sameValue;
+
+  private readonly held = toSignal(
+    toObservable(this.control).pipe(
+      switchMap((control) => control.valueChanges.pipe(startWith(control.value))),
+    ),
+  );
+
+  /** The matching options, after the held one when the search leaves it out. */
+  protected readonly shown = computed(() => {
+    const options = this.options();
+    const held = this.held();
+    if (options.some((option) => sameValue(option.value, held))) return options;
+    const kept = this.choices().find((option) => sameValue(option.value, held));
+    return kept ? [kept, ...options] : options;
+  });
 }
