@@ -6,9 +6,11 @@ import {
   inject,
 } from '@angular/core';
 import { FormGroupDirective } from '@angular/forms';
+import { MatProgressBar } from '@angular/material/progress-bar';
 import type { City, Pincode, State } from '../../models/reference-rows';
 import { CARD_IMPORTS } from './card-imports';
 import { InputForm } from './input-form';
+import { fieldId } from './missing-fields';
 import { SearchSelect, type SelectOption } from './search-select';
 
 const state = (row: State): SelectOption => ({ value: row.state_id, label: row.name });
@@ -19,7 +21,7 @@ const pincode = (row: Pincode): SelectOption => ({ value: row.pincode_id, label:
 @Component({
   selector: 'pd-addresses-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...CARD_IMPORTS, SearchSelect],
+  imports: [...CARD_IMPORTS, SearchSelect, MatProgressBar],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './addresses-card.html',
 })
@@ -28,6 +30,8 @@ export class AddressesCard {
   private readonly formDirective = inject(FormGroupDirective);
 
   protected readonly addresses = this.form.addressGroups;
+  protected readonly id = fieldId;
+  protected readonly placeLabels = ['City Name', 'Pincode'] as const;
   protected readonly stateOptions = computed(() =>
     (this.form.reference.stateVal() ?? []).map(state),
   );

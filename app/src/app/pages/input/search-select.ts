@@ -1,10 +1,12 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  afterNextRender,
   computed,
   CUSTOM_ELEMENTS_SCHEMA,
   input,
   output,
+  viewChild,
 } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
@@ -94,6 +96,14 @@ export class SearchSelect {
   readonly searchKey = output();
 
   protected readonly same = sameValue;
+  private readonly searchBox = viewChild.required(MatSelectSearchComponent);
+
+  constructor() {
+    // Enter in the search box chooses the option it has picked out (the first match).
+    afterNextRender(() =>
+      this.searchBox().searchSelectInput.nativeElement.setAttribute('enterkeyhint', 'done'),
+    );
+  }
 
   private readonly held = toSignal(
     toObservable(this.control).pipe(
