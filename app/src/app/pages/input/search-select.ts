@@ -58,6 +58,7 @@ export interface SelectOption {
             noEntriesFoundLabel=""
             [clearSearchInput]="false"
             (keyup)="searchKey.emit()"
+            (keydown.enter)="enterInSearch($event)"
           >
             <ion-icon ngxMatSelectSearchClear name="close" aria-hidden="true"></ion-icon>
           </ngx-mat-select-search>
@@ -97,6 +98,7 @@ export class SearchSelect {
 
   protected readonly same = sameValue;
   private readonly searchBox = viewChild.required(MatSelectSearchComponent);
+  private readonly select = viewChild.required(MatSelect);
 
   constructor() {
     // Enter in the search box chooses the option it has picked out (the first match).
@@ -110,6 +112,23 @@ export class SearchSelect {
       switchMap((control) => control.valueChanges.pipe(startWith(control.value))),
     ),
   );
+
+  /**
+   * Enter in the search box chooses the first match. The kit would choose the option it has
+   * picked out, which after a search is "--" (clearing the field) unless the officer moved on
+   * with the arrow keys.
+   */
+  protected enterInSearch(event: Event): void {
+    const picked = this.select()._keyManager.activeItem;
+    const first = this.options()[0];
+    if (!this.search().value || !first || (picked && picked.value !== undefined)) return;
+    event.preventDefault();
+    event.stopPropagation();
+    this.control().setValue(first.value);
+    this.control().markAsDirty();
+    this.select().close();
+    this.chosen.emit(first.value);
+  }
 
   /** The matching options, after the held one when the search leaves it out. */
   protected readonly shown = computed(() => {
