@@ -1,0 +1,167 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { type AuditSettings, auditPhoneLayout } from './phone-layout-audit.ts';
+
+/**
+ * The phone layout check of browser tests: on what is visible now, no text is cut off, every
+ * control is at least 48×48 CSS px, and no two controls overlap or stand closer than 8 px. A
+ * failure names each element (tag, text, box) so that the reader can go and fix it.
+ *
+ * Use it in a spec that runs at each of `PHONE_SIZES`:
+ *
+ *   for (const size of PHONE_SIZES) test.describe(size.name, () => {
+ *     test.use({ viewport: size.viewport });
+ *     test('...', async ({ page }) => { ...; await expectPhoneLayout(page, 'login'); });
+ *   });
+ */
+
+/** The narrowest phone the officers use, and a common large one. */
+export const PHONE_SIZES = [
+  { name: '360×740', viewport: { width: 360, height: 740 } },
+  { name: '412×915', viewport: { width: 412, height: 915 } },
+] as const;
+
+/** The toolkit's guideline for a hit area, and the space between neighbouring controls. */
+export const MIN_TARGET = 48;
+export const MIN_GAP = 8;
+
+export interface LayoutOptions {
+  /**
+   * Containers that float over scrolling content by design, whose controls are not compared
+   * with what scrolls beneath them (check those with `expectCoversNothing`). Default: `ion-fab`.
+   */
+  readonly floating?: readonly string[];
+}
+
+function settingsOf(options: LayoutOptions): AuditSettings {
+  return { minTarget: MIN_TARGET, minGap: MIN_GAP, floating: options.floating ?? ['ion-fab'] };
+}
+
+/**
+ * Waits until the toolkit's enter and leave animations are over and every box has stayed where
+ * it was for a frame, so that boxes are final (a spinner's endless turning does not count).
+ */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const running = document
+      .getAnimations()
+      .some(
+        (animation) =>
+          animation.playState === 'running' &&
+          animation.effect?.getTiming().iterations !== Infinity,
+      );
+    let layout = '';
+    const walk = (root: Document | ShadowRoot): void => {
+      for (const element of root.querySelectorAll('*')) {
+        const { left, top, width, height } = element.getBoundingClientRect();
+        layout += `${Math.round(left)},${Math.round(top)},${Math.round(width)},${Math.round(height)};`;
+        if (element.shadowRoot) walk(element.shadowRoot);
+      }
+    };
+    walk(document);
+    const memory = window as unknown as { phoneLayoutLastFrame?: string };
+    const still = memory.phoneLayoutLastFrame === layout;
+    memory.phoneLayoutLastFrame = layout;
+    return still && !running;
+  });
+}
+
+/** The findings of the three rules on the page as drawn now, one line each. */
+export async function phoneLayoutProblems(
+  page: Page,
+  options: LayoutOptions = {},
+): Promise<string[]> {
+  await settled(page);
+  const findings = await page.locator('html').evaluate(auditPhoneLayout, settingsOf(options));
+  return [
+    ...findings.clipped.map((line) => `text cut off: ${line}`),
+    ...findings.small.map((line) => `control smaller than ${MIN_TARGET}×${MIN_TARGET}: ${line}`),
+    ...findings.crowded.map((line) => `controls too close: ${line}`),
+  ];
+}
+
+/** Fails, naming every element at fault, unless the visible page keeps the three rules. */
+export async function expectPhoneLayout(
+  page: Page,
+  what: string,
+  options: LayoutOptions = {},
+): Promise<void> {
+  expect(await phoneLayoutProblems(page, options), `phone layout of ${what}`).toEqual([]);
+}
+
+/**
+ * Scrolls an ion-content from its top to its bottom, by `stepPx` (default: most of a screen) at a
+ * time, and runs `atEachStop` at each position (the top and the bottom included). Returns the
+ * positions.
+ */
+export async function scrollThrough(
+  content: Locator,
+  atEachStop: (scrollTop: number) => Promise<void>,
+  stepPx?: number,
+): Promise<number[]> {
+  const positions: number[] = [];
+  for (let target = 0; ;) {
+    const reached = await content.evaluate(
+      async (element: HTMLIonContentElement, { top, stepPx }) => {
+        const scroller = await element.getScrollElement();
+        scroller.scrollTop = top;
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        return {
+          top: scroller.scrollTop,
+          bottom: scroller.scrollHeight - scroller.clientHeight,
+          step: Math.max(1, Math.floor(stepPx ?? scroller.clientHeight * 0.6)),
+        };
+      },
+      { top: target, stepPx },
+    );
+    positions.push(reached.top);
+    await atEachStop(reached.top);
+    if (reached.top >= reached.bottom - 1) return positions;
+    target = Math.min(reached.top + reached.step, reached.bottom);
+  }
+}
+
+/** `expectPhoneLayout` at every scroll position of `content`, from its top to its bottom. */
+export async function expectPhoneLayoutWhileScrolling(
+  page: Page,
+  content: Locator,
+  what: string,
+  options: LayoutOptions = {},
+): Promise<void> {
+  const problems: string[] = [];
+  await scrollThrough(content, async (top) => {
+    for (const line of await phoneLayoutProblems(page, options)) {
+      problems.push(`scrolled to ${top}: ${line}`);
+    }
+  });
+  expect(problems, `phone layout of ${what}, scrolled through`).toEqual([]);
+}
+
+/**
+ * Scrolls `content` from its top to its bottom and fails, naming each element and position,
+ * wherever the fixed element `cover` (a camera button, an add button) hides part of a visible
+ * element matching `targets` (a CSS selector, e.g. the fields). It stops every half of the
+ * cover's height, so nothing passes under the cover unseen.
+ */
+export async function expectCoversNothing(
+  page: Page,
+  content: Locator,
+  cover: Locator,
+  targets: string,
+): Promise<void> {
+  const problems: string[] = [];
+  const coverBox = await cover.boundingBox();
+  if (!coverBox) throw new Error('the covering element is not drawn');
+  await scrollThrough(
+    content,
+    async (top) => {
+      await settled(page);
+      const { covered } = await cover.evaluate(auditPhoneLayout, {
+        ...settingsOf({}),
+        coverTargets: targets,
+      });
+      problems.push(...covered.map((line) => `scrolled to ${top}: ${line}`));
+    },
+    Math.max(8, coverBox.height / 2),
+  );
+  expect(problems, `elements (${targets}) that the fixed element hides`).toEqual([]);
+}
