@@ -15,6 +15,8 @@ export interface AuditSettings {
    * controls are not compared with the content beneath; `expectCoversNothing` judges them.
    */
   readonly floating: readonly string[];
+  /** Judge only what lies inside an element matching this (an open menu or dialogue). */
+  readonly within?: string;
 }
 
 export interface LayoutFindings {
@@ -229,9 +231,11 @@ export function auditPhoneLayout(
     return { clipped: [], small: [], crowded: [], covered };
   }
 
+  const inScope = (element: Element): boolean =>
+    !settings.within || closest(element, settings.within) !== undefined;
   const clipped: string[] = [];
   const page = document.documentElement;
-  if (page.scrollWidth > page.clientWidth + 1)
+  if (!settings.within && page.scrollWidth > page.clientWidth + 1)
     clipped.push(`the page is ${page.scrollWidth} px wide on a screen of ${page.clientWidth}`);
   const measure = document.createElement('canvas').getContext('2d');
   for (const element of elements) {
@@ -240,7 +244,7 @@ export function auditPhoneLayout(
       (node): node is Text => node instanceof Text && node.data.trim() !== '',
     );
     const isField = element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement;
-    if ((!texts.length && !isField) || !shown(element)) continue;
+    if ((!texts.length && !isField) || !shown(element) || !inScope(element)) continue;
     const style = getComputedStyle(element);
     const fontSize = parseFloat(style.fontSize);
 
@@ -331,7 +335,8 @@ export function auditPhoneLayout(
     );
   });
 
-  const small = reachable
+  const judged = reachable.filter(({ element }) => inScope(element));
+  const small = judged
     .filter(
       ({ rect }) =>
         rect.width < settings.minTarget - EPSILON || rect.height < settings.minTarget - EPSILON,
@@ -342,10 +347,10 @@ export function auditPhoneLayout(
   const floatingSelector = settings.floating.join(', ');
   const floatingOf = (element: Element) =>
     floatingSelector ? closest(element, floatingSelector) : undefined;
-  for (let i = 0; i < reachable.length; i++) {
-    for (let j = i + 1; j < reachable.length; j++) {
-      const a = reachable[i];
-      const b = reachable[j];
+  for (let i = 0; i < judged.length; i++) {
+    for (let j = i + 1; j < judged.length; j++) {
+      const a = judged[i];
+      const b = judged[j];
       if (within(a.element, b.element) || within(b.element, a.element)) continue;
       if (floatingOf(a.element) !== floatingOf(b.element)) continue;
       const overlap = intersect(a.seen, b.seen);

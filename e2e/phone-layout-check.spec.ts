@@ -1,10 +1,20 @@
 import { expect, test } from './fixtures.ts';
-import { expectCoversNothing, phoneLayoutProblems, PHONE_SIZES } from './phone-layout.ts';
+import {
+  expectCoversNothing,
+  type LayoutOptions,
+  phoneLayoutProblems,
+  PHONE_SIZES,
+} from './phone-layout.ts';
 
 // The phone layout check itself, on small pages that break one rule each (or none).
 const FIELD = 'display:block;width:300px;height:48px;margin:16px;';
 
-const CASES: readonly (readonly [what: string, html: string, finding: RegExp | null])[] = [
+const CASES: readonly (readonly [
+  what: string,
+  html: string,
+  finding: RegExp | null,
+  options?: LayoutOptions,
+])[] = [
   [
     'a page that keeps every rule',
     `<button style="${FIELD}">Sign in</button><p>Some text that wraps at the edge of the phone screen as it should do.</p>`,
@@ -70,17 +80,24 @@ const CASES: readonly (readonly [what: string, html: string, finding: RegExp | n
     `<button style="width:20px;height:20px">x</button><div style="position:fixed;inset:0;background:#0008"></div>`,
     null,
   ],
+  [
+    'only inside the dialogue judged',
+    `<button style="width:20px;height:20px">x</button><div class="dialogue"><button style="width:30px;height:30px">OK</button></div>`,
+    /^control smaller than 48×48: button "OK" .* 30×30$/,
+    { within: '.dialogue' },
+  ],
 ];
 
 test.use({ viewport: PHONE_SIZES[0].viewport });
 
-for (const [what, html, finding] of CASES) {
+for (const [what, html, finding, options] of CASES) {
   test(`the phone layout check: ${what}`, async ({ page }) => {
     await page.setContent(
       `<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0;font:16px sans-serif">${html}</body>`,
     );
-    const problems = await phoneLayoutProblems(page);
-    if (finding)
+    const problems = await phoneLayoutProblems(page, options);
+    if (finding && options) expect(problems).toEqual([expect.stringMatching(finding)]);
+    else if (finding)
       expect(
         problems.some((line) => finding.test(line)),
         problems.join('\n'),

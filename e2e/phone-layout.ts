@@ -30,10 +30,20 @@ export interface LayoutOptions {
    * with what scrolls beneath them (check those with `expectCoversNothing`). Default: `ion-fab`.
    */
   readonly floating?: readonly string[];
+  /**
+   * A CSS selector: judge only what lies inside a matching element, e.g. `ion-menu` or
+   * `ion-alert`, when the screen beneath an open menu or dialogue is judged on its own.
+   */
+  readonly within?: string;
 }
 
 function settingsOf(options: LayoutOptions): AuditSettings {
-  return { minTarget: MIN_TARGET, minGap: MIN_GAP, floating: options.floating ?? ['ion-fab'] };
+  return {
+    minTarget: MIN_TARGET,
+    minGap: MIN_GAP,
+    floating: options.floating ?? ['ion-fab'],
+    within: options.within,
+  };
 }
 
 /**
