@@ -21,6 +21,8 @@ export interface AuditSettings {
 
 export interface LayoutFindings {
   readonly clipped: string[];
+  /** Texts that a style draws in other letter case than they are written in. */
+  readonly recased: string[];
   readonly small: string[];
   readonly crowded: string[];
 }
@@ -228,12 +230,13 @@ export function auditPhoneLayout(
           `${nameOf(target)} "${labelOf(target)}" ${where(target.getBoundingClientRect())} is covered over ${where(overlap)} by ${nameOf(subject)} ${where(cover)}`,
         );
     }
-    return { clipped: [], small: [], crowded: [], covered };
+    return { clipped: [], recased: [], small: [], crowded: [], covered };
   }
 
   const inScope = (element: Element): boolean =>
     !settings.within || closest(element, settings.within) !== undefined;
   const clipped: string[] = [];
+  const recased: string[] = [];
   const page = document.documentElement;
   if (!settings.within && page.scrollWidth > page.clientWidth + 1)
     clipped.push(`the page is ${page.scrollWidth} px wide on a screen of ${page.clientWidth}`);
@@ -262,6 +265,11 @@ export function auditPhoneLayout(
         );
       continue;
     }
+
+    if (style.textTransform !== 'none' || style.fontVariantCaps !== 'normal')
+      recased.push(
+        `${nameOf(element)} "${shortText(element.textContent ?? '')}" is drawn with ${style.textTransform !== 'none' ? `text-transform: ${style.textTransform}` : `font-variant-caps: ${style.fontVariantCaps}`} ${where(element.getBoundingClientRect())}`,
+      );
 
     const display = style.display;
     if (
@@ -366,5 +374,5 @@ export function auditPhoneLayout(
       }
     }
   }
-  return { clipped, small, crowded, covered: [] };
+  return { clipped, recased, small, crowded, covered: [] };
 }

@@ -51,6 +51,11 @@ const CASES: readonly (readonly [
     /^text cut off: input placeholder "Name of the co-applicant"/,
   ],
   [
+    'a text drawn in capitals',
+    `<button style="${FIELD}text-transform:uppercase">Set Password</button>`,
+    /^letter case changed: button "Set Password" is drawn with text-transform: uppercase/,
+  ],
+  [
     'a small button',
     `<button style="width:40px;height:40px">+</button>`,
     /^control smaller than 48×48: button "\+" at \(\d+,\d+\) 40×40/,

@@ -2,7 +2,8 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { type AuditSettings, auditPhoneLayout } from './phone-layout-audit.ts';
 
 /**
- * The phone layout check of browser tests: on what is visible now, no text is cut off, every
+ * The phone layout check of browser tests: on what is visible now, no text is cut off or drawn in
+ * other letter case than it is written in (texts are the system's own, read as written), every
  * control is at least 48×48 CSS px, and no two controls overlap or stand closer than 8 px. A
  * failure names each element (tag, text, box) so that the reader can go and fix it.
  *
@@ -50,7 +51,7 @@ function settingsOf(options: LayoutOptions): AuditSettings {
  * Waits until the toolkit's enter and leave animations are over and every box has stayed where
  * it was for a frame, so that boxes are final (a spinner's endless turning does not count).
  */
-async function settled(page: Page): Promise<void> {
+export async function layoutSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const running = document
       .getAnimations()
@@ -80,10 +81,11 @@ export async function phoneLayoutProblems(
   page: Page,
   options: LayoutOptions = {},
 ): Promise<string[]> {
-  await settled(page);
+  await layoutSettled(page);
   const findings = await page.locator('html').evaluate(auditPhoneLayout, settingsOf(options));
   return [
     ...findings.clipped.map((line) => `text cut off: ${line}`),
+    ...findings.recased.map((line) => `letter case changed: ${line}`),
     ...findings.small.map((line) => `control smaller than ${MIN_TARGET}×${MIN_TARGET}: ${line}`),
     ...findings.crowded.map((line) => `controls too close: ${line}`),
   ];
@@ -164,7 +166,7 @@ export async function expectCoversNothing(
   await scrollThrough(
     content,
     async (top) => {
-      await settled(page);
+      await layoutSettled(page);
       const { covered } = await cover.evaluate(auditPhoneLayout, {
         ...settingsOf({}),
         coverTargets: targets,
