@@ -48,11 +48,14 @@ function settingsOf(options: LayoutOptions): AuditSettings {
 }
 
 /**
- * Waits until the toolkit's enter and leave animations are over and every box has stayed where
- * it was for a frame, so that boxes are final (a spinner's endless turning does not count).
+ * Waits until the toolkit's enter and leave animations are over and every box and every
+ * element's opacity has stayed as it was for a few frames (an overlay starts its animation a
+ * frame or two after it is added), so that what is judged is what stays on screen. A spinner's
+ * endless turning does not count.
  */
 export async function layoutSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
+    const STILL_FRAMES = 3;
     const running = document
       .getAnimations()
       .some(
@@ -64,15 +67,17 @@ export async function layoutSettled(page: Page): Promise<void> {
     const walk = (root: Document | ShadowRoot): void => {
       for (const element of root.querySelectorAll('*')) {
         const { left, top, width, height } = element.getBoundingClientRect();
-        layout += `${Math.round(left)},${Math.round(top)},${Math.round(width)},${Math.round(height)};`;
+        const { opacity } = getComputedStyle(element);
+        layout += `${Math.round(left)},${Math.round(top)},${Math.round(width)},${Math.round(height)},${opacity};`;
         if (element.shadowRoot) walk(element.shadowRoot);
       }
     };
     walk(document);
-    const memory = window as unknown as { phoneLayoutLastFrame?: string };
-    const still = memory.phoneLayoutLastFrame === layout;
-    memory.phoneLayoutLastFrame = layout;
-    return still && !running;
+    const memory = window as unknown as { phoneLayoutLast?: { layout: string; frames: number } };
+    const last = memory.phoneLayoutLast;
+    const frames = last?.layout === layout && !running ? last.frames + 1 : 0;
+    memory.phoneLayoutLast = { layout, frames };
+    return frames >= STILL_FRAMES;
   });
 }
 
