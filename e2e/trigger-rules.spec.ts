@@ -183,11 +183,17 @@ test.describe('trigger form rules', () => {
   test('addresses keep their own cities; a new state forgets the old city', async ({ page }) => {
     const form = await openTriggerForm(page);
     const addresses = form.locator('pd-addresses-card');
+    const block = (n: number) => addresses.locator('section').nth(n);
+    const places = (n: number) => block(n).getByRole('combobox', { name: /^(City Name|Pincode)$/ });
+    // A state chosen before an address is added: the first keeps its lists, the new one has none.
+    await chooseSearched(page, block(0), 'State Name', 'Goa', 'Goa');
+    await expect(places(0)).toHaveCount(2);
     await addresses.getByRole('button', { name: 'Add address' }).click();
+    await expect(addresses.locator('h3')).toHaveText(['Address # 1', 'Address # 2']);
+    await expect(places(0)).toHaveCount(2);
+    await expect(places(1)).toHaveCount(0);
     await addresses.getByRole('button', { name: 'Add address' }).click();
     await expect(addresses.getByRole('button', { name: 'Add address' })).toHaveCount(1);
-    const block = (n: number) => addresses.locator('section').nth(n);
-    await chooseSearched(page, block(0), 'State Name', 'Goa', 'Goa');
     await chooseSearched(page, block(1), 'State Name', 'karn', 'Karnataka');
     await chooseSearched(page, block(2), 'State Name', 'kera', 'Kerala');
     await expect(block(0).getByRole('combobox', { name: 'City Name', exact: true })).toBeVisible();
@@ -216,6 +222,41 @@ test.describe('trigger form rules', () => {
     // The box sits in an option marked disabled, so the browser test must force the tap.
     await list.getByRole('button', { name: 'Clear' }).click({ force: true });
     await expect(list.getByRole('option', { name: 'South Goa', exact: true })).toBeVisible();
+  });
+
+  test('a chosen state or city stays drawn while a search leaves it out', async ({ page }) => {
+    const form = await openTriggerForm(page);
+    const addresses = form.locator('pd-addresses-card');
+    const block = (n: number) => addresses.locator('section').nth(n);
+    const shown = (n: number, label: string) =>
+      block(n).getByRole('combobox', { name: label, exact: true });
+    await chooseSearched(page, block(0), 'State Name', 'kera', 'Kerala');
+    await chooseSearched(page, block(0), 'City Name', 'erna', 'Ernakulam');
+    await addresses.getByRole('button', { name: 'Add address' }).click();
+    // A search in the second address narrows the one state list of every address.
+    await shown(1, 'State Name').click();
+    const states = optionList(page, 'State Name');
+    await states.locator('input.mat-select-search-input:not(.mat-select-search-hidden)').focus();
+    await page.keyboard.type('goa');
+    await expect(states.getByRole('option')).toHaveText(['--', 'Goa']);
+    await page.keyboard.press('Escape');
+    await expect(shown(0, 'State Name')).toHaveText('Kerala');
+    // Its own list offers it first, checked, before what matches.
+    await shown(0, 'State Name').click();
+    await expect(states.getByRole('option')).toHaveText(['--', 'Kerala', 'Goa']);
+    await expect(states.getByRole('option', { name: 'Kerala' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await page.keyboard.press('Escape');
+    // A city search that matches nothing says so and keeps the chosen city drawn.
+    await shown(0, 'City Name').click();
+    const cities = optionList(page, 'City Name');
+    await cities.locator('input.mat-select-search-input:not(.mat-select-search-hidden)').focus();
+    await page.keyboard.type('zzz');
+    await expect(cities).toContainText('No Matching Result');
+    await page.keyboard.press('Escape');
+    await expect(shown(0, 'City Name')).toHaveText('Ernakulam');
   });
 
   test('the form and its buttons are named and pass the accessibility scan', async ({ page }) => {

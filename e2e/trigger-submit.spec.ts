@@ -61,6 +61,13 @@ async function fillRequired(page: Page, form: Locator, applicationId: string): P
   await field(applicant, 'Mobile Number').fill('9845000001');
 }
 
+/** One text field of a multipart body. */
+function multipartField(body: string, name: string): string {
+  const match = new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)\\r\\n`).exec(body);
+  if (!match?.[1]) throw new Error(`the body has no field ${name}`);
+  return match[1];
+}
+
 async function findCase(page: Page, applicationId: string): Promise<Locator> {
   const list = visiblePage(page);
   await expect(list.locator('ion-title')).toHaveText('PD Cases');
@@ -179,6 +186,45 @@ test.describe('triggering a case', () => {
     await expect(notice(page, 'PD Triggered successfully')).toBeVisible();
     await expect(await findCase(page, applicationId)).toContainText('DRAFT');
   });
+
+  const choices: [string, string, Record<string, unknown>][] = [
+    [
+      '"BL" clears a salaried segment',
+      'Business Loan',
+      { fk_subproduct_id: null, fk_customer_segment: '' },
+    ],
+    [
+      'another product clears the sub-product',
+      'Personal Loan',
+      { fk_subproduct_id: '', fk_customer_segment: 1 },
+    ],
+  ];
+  for (const [name, product, sent] of choices) {
+    test(`what the selects show is sent: ${name}`, async ({ page }) => {
+      const form = await openTriggerForm(page);
+      const first = form.locator('pd-case-card');
+      await fillRequired(page, form, 'E2E/CHOICE');
+      await chooseOption(page, first, 'Sub Product Name', 'Home Purchase');
+      await chooseOption(page, first, 'Customer Segment', 'SAL');
+      await chooseOption(page, first, 'Product Name', product);
+      const shown = (label: string) =>
+        first
+          .getByRole('combobox', { name: label, exact: true })
+          .locator('.mat-mdc-select-value-text');
+      await expect(shown('Customer Segment')).toHaveText(sent['fk_customer_segment'] ? 'SAL' : []);
+      await expect(shown('Sub Product Name')).toHaveCount(0);
+      const request = page.waitForRequest('**/triggerNewPD');
+      await page.route('**/triggerNewPD', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: '{"dataStatus":0}' }),
+      );
+      await form.getByRole('button', { name: 'Submit' }).click();
+      const details = JSON.parse(multipartField((await request).postData() ?? '', 'pd_details'));
+      expect(details).toMatchObject({
+        fk_product_id: product === 'Business Loan' ? 2 : 4,
+        ...sent,
+      });
+    });
+  }
 
   const answers: [string, (route: Route) => Promise<void>][] = [
     [

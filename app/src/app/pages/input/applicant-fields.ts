@@ -3,6 +3,7 @@ import { CARD_IMPORTS } from './card-imports';
 import { LandlineFields } from './landline-fields';
 import { type ApplicantControls, LENGTHS } from './form-model';
 import { InputForm } from './input-form';
+import { fieldId } from './missing-fields';
 import { sameValue } from './same-value';
 
 /** The six fields of one applicant; the first applicant's name and mobile carry hints. */
@@ -17,6 +18,12 @@ export class ApplicantFields {
   readonly controls = input.required<ApplicantControls>();
   /** The first applicant: name and mobile are required and marked. */
   readonly main = input(false);
+  /** Where the controls sit in the form, for the fields' ids: none for the first applicant. */
+  readonly path = input<readonly (string | number)[]>([]);
+
+  protected id(name: string): string {
+    return fieldId(...this.path(), name);
+  }
 
   protected readonly lengths = LENGTHS;
   protected readonly same = sameValue;

@@ -20,14 +20,14 @@ import { InputForm } from './input-form';
         @for (row of coApplicants(); track row; let i = $index) {
           <section class="block co-applicant" [attr.aria-label]="'Applicant # ' + (i + 2)">
             <h3 class="block-title">Applicant # {{ i + 2 }}</h3>
-            <pd-applicant-fields [controls]="row.controls" />
+            <pd-applicant-fields [controls]="row.controls" [path]="['co_applicant', i]" />
           </section>
         }
         <div class="block-buttons">
           @if (coApplicants().length > 0) {
             <ion-button
               fill="clear"
-              class="remove-co-applicant"
+              class="icon-button remove-co-applicant"
               aria-label="Remove the last co-applicant"
               (click)="removeLast()"
             >
@@ -36,7 +36,7 @@ import { InputForm } from './input-form';
           }
           <ion-button
             fill="clear"
-            class="add-co-applicant"
+            class="icon-button add-co-applicant"
             aria-label="Add co-applicant"
             (click)="add()"
           >

@@ -9,6 +9,7 @@ import { CARD_IMPORTS } from './card-imports';
 import { LandlineFields } from './landline-fields';
 import { LENGTHS } from './form-model';
 import { InputForm } from './input-form';
+import { fieldId } from './missing-fields';
 import { sameValue } from './same-value';
 
 /** The first card: the case, the product and the lender's contact. */
@@ -25,6 +26,7 @@ export class CaseCard {
   protected readonly f = this.form.pdforms.controls;
   protected readonly lengths = LENGTHS;
   protected readonly same = sameValue;
+  protected readonly id = fieldId;
 
   /** "₹ … Only", shown for an amount other than 0; the words change only on a key release. */
   protected readonly amountLine = computed(() => {

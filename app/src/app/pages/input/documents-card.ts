@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
+import { MatFormField, MatLabel } from '@angular/material/form-field';
+import { MatInput } from '@angular/material/input';
 import { PictureViewer } from '../../shared/picture-viewer/picture-viewer';
 import type { PdDocumentEntry } from './documents';
 import { InputForm } from './input-form';
@@ -7,6 +9,7 @@ import { InputForm } from './input-form';
 @Component({
   selector: 'pd-documents-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [MatFormField, MatLabel, MatInput],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-card>
@@ -14,28 +17,34 @@ import { InputForm } from './input-form';
         <div class="documents">
           @for (entry of form.documents.pddocdata(); track $index; let i = $index) {
             <div class="document">
-              <ion-button
-                fill="clear"
-                class="remove-document"
-                [attr.aria-label]="'Remove document ' + (i + 1)"
-                (click)="form.removeimage(i)"
-              >
-                <ion-icon slot="icon-only" name="trash" aria-hidden="true"></ion-icon>
-              </ion-button>
-              <button type="button" class="picture" (click)="open(entry, i)">
-                <img [src]="entry.image" [alt]="entry.Name || 'Document ' + (i + 1)" />
-              </button>
+              <div class="photo">
+                <button type="button" class="picture" (click)="open(entry, i)">
+                  <img [src]="entry.image" [alt]="entry.Name || 'Document ' + (i + 1)" />
+                </button>
+                <ion-button
+                  fill="clear"
+                  class="icon-button remove-document"
+                  [attr.aria-label]="'Remove document ' + (i + 1)"
+                  (click)="form.removeimage(i)"
+                >
+                  <ion-icon slot="icon-only" name="trash" aria-hidden="true"></ion-icon>
+                </ion-button>
+              </div>
               @if (entry.Name) {
                 <p class="document-name">{{ entry.Name }}</p>
               } @else {
-                <input
-                  class="file-name"
-                  placeholder="File Name"
-                  aria-label="File Name"
-                  autocomplete="off"
-                  #name
-                  (blur)="nameIt(name.value, i, entry.image)"
-                />
+                <!-- Bound to no control: a document's name never decides whether the form is valid. -->
+                <mat-form-field class="file-name" subscriptSizing="dynamic">
+                  <mat-label>File Name</mat-label>
+                  <input
+                    matInput
+                    autocomplete="off"
+                    enterkeyhint="done"
+                    #name
+                    (keydown.enter)="name.blur()"
+                    (blur)="nameIt(name.value, i, entry.image)"
+                  />
+                </mat-form-field>
               }
             </div>
           }

@@ -236,6 +236,17 @@ describe('InputForm', () => {
       expect(form.places().map((p) => p.display_city_pin)).toEqual([false, true]);
     });
 
+    it('an address added after a state was chosen comes without lists; the first keeps its own', () => {
+      const form = create();
+      flushLists();
+      form.getCityList(7, 0);
+      backend.expectOne(`${API}getListOfStatesAndCities`).flush(cities(200, 'Delhi'));
+      form.addAddress();
+      form.addAddress();
+      expect(form.places().map((p) => p.display_city_pin)).toEqual([true, false, false]);
+      expect(cityNames(form)).toEqual([['Delhi'], [], []]);
+    });
+
     it('a reply other than 200 leaves the selects hidden; one for a removed address is dropped', () => {
       const form = create();
       flushLists();

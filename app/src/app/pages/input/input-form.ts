@@ -17,6 +17,7 @@ import {
   withPlaceSearch,
 } from './address-places';
 import { convertNumberToWords } from './amount-in-words';
+import { missingFields, sameMissing } from './missing-fields';
 import * as lists from './form-arrays';
 import { type AddressGroup, buildTriggerForm, type Field, type FieldValue } from './form-model';
 import { chooseProduct } from './product-rules';
@@ -54,6 +55,8 @@ export class InputForm {
   readonly loanAmtInWords = signal('');
   /** City and pincode lists per address, at the address's position. */
   readonly places = signal<readonly AddressPlaces[]>([NO_PLACES]);
+  /** City requests on their way, by address (an address may have asked twice). */
+  private readonly placeRequests = signal<ReadonlyMap<AddressGroup, number>>(new Map());
   readonly btnaccess = this.submission.btnaccess;
   /**
    * Mirrors the form's submitted flag, which the Submit, add and trash buttons set: fields are
@@ -95,6 +98,13 @@ export class InputForm {
     return [...this.pdforms.controls.items.controls];
   });
   readonly canSubmit = computed(() => this.valid() && !this.btnaccess());
+  /** The fields that keep Submit back, in the order they are drawn. */
+  readonly missing = toSignal(
+    this.pdforms.statusChanges.pipe(map(() => missingFields(this.pdforms))),
+    { initialValue: missingFields(this.pdforms), equal: sameMissing },
+  );
+  /** Submit is disabled by the form, not by a case being sent: the screen says why. */
+  readonly explainsSubmit = computed(() => !this.valid() && !this.btnaccess());
 
   /** Search boxes already tied to their lists. */
   private readonly tiedSearches = new WeakSet<Field>();
@@ -124,6 +134,7 @@ export class InputForm {
       this.reference.proname(),
       this.reference.customeSeg(),
       this.reference.lenderName(),
+      this.pdforms.getRawValue(),
     );
     this.productabbr.set(choice.productabbr);
     this.subproname.set(choice.subproname);
@@ -165,12 +176,19 @@ export class InputForm {
     const id = stateId === null || stateId === '' ? undefined : stateId;
     // The reply tells success by its `status`, which the city lists read themselves.
     const request = this.questions.getStateWiseCities(id as NumberOrText);
+    this.countPlaceRequest(address, 1);
     outcomeOf(request, () => true).subscribe((outcome) => {
+      this.countPlaceRequest(address, -1);
       if (outcome.kind === 'failed') return;
       // The reply belongs to the address, wherever it stands now (others may have been removed).
       const at = this.positionOf(address);
       if (at >= 0) this.places.update((places) => withCityReply(places, at, outcome.reply));
     });
+  }
+
+  /** Whether an address waits for its city and pincode lists. */
+  placesLoading(address: AddressGroup): boolean {
+    return (this.placeRequests().get(address) ?? 0) > 0;
   }
 
   /**
@@ -256,6 +274,16 @@ export class InputForm {
 
   private relayout(): void {
     this.layout.update((version) => version + 1);
+  }
+
+  private countPlaceRequest(address: AddressGroup, change: 1 | -1): void {
+    this.placeRequests.update((counts) => {
+      const next = new Map(counts);
+      const count = (next.get(address) ?? 0) + change;
+      if (count > 0) next.set(address, count);
+      else next.delete(address);
+      return next;
+    });
   }
 
   private positionOf(address: AddressGroup): number {

@@ -4,6 +4,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
   inject,
   signal,
   viewChild,
@@ -92,6 +93,7 @@ getSupportedInputTypes();
 export class InputPage {
   protected readonly form = inject(InputForm);
   protected readonly pdforms = this.form.pdforms;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly formDirective = viewChild.required(FormGroupDirective);
   /** The page has finished coming in: the cards below the first one are drawn from then on. */
   protected readonly entered = signal(false);
@@ -107,6 +109,26 @@ export class InputPage {
 
   protected takePicture(): void {
     void this.form.takePicture();
+  }
+
+  /** A link of the line under Submit: brings its field into sight and into focus. */
+  protected goTo(event: Event, id: string): void {
+    event.preventDefault();
+    const field = this.host.nativeElement.querySelector<HTMLElement>(`#${CSS.escape(id)}`);
+    if (!field) return;
+    field.scrollIntoView({ block: 'center' });
+    field.focus({ preventScroll: true });
+  }
+
+  /** Enter in a field that says "next" moves on to the next text field, as its key is labelled. */
+  protected enterNext(event: Event): void {
+    const from = event.target;
+    if (!(from instanceof HTMLInputElement) || from.enterKeyHint !== 'next') return;
+    event.preventDefault();
+    const fields = [
+      ...this.host.nativeElement.querySelectorAll<HTMLElement>('form input, form textarea'),
+    ];
+    fields[fields.indexOf(from) + 1]?.focus();
   }
 
   protected submit(): void {

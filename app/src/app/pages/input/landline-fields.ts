@@ -9,11 +9,13 @@ import { type Field, LENGTHS } from './form-model';
   imports: [...CARD_IMPORTS],
   template: `
     <div class="landline">
-      <mat-form-field>
+      <mat-form-field class="std-code">
         <mat-label>STD Code</mat-label>
         <input
           matInput
           type="tel"
+          enterkeyhint="next"
+          [id]="stdCodeId()"
           [attr.autocomplete]="suggestions() ? null : 'off'"
           [formControl]="stdCode()"
           [attr.maxlength]="lengths.stdCode.max"
@@ -25,6 +27,8 @@ import { type Field, LENGTHS } from './form-model';
         <input
           matInput
           type="tel"
+          enterkeyhint="next"
+          [id]="landlineId()"
           [attr.autocomplete]="suggestions() ? null : 'off'"
           [formControl]="landline()"
           [attr.maxlength]="lengths.landline.max"
@@ -36,6 +40,8 @@ import { type Field, LENGTHS } from './form-model';
 export class LandlineFields {
   readonly stdCode = input.required<Field>();
   readonly landline = input.required<Field>();
+  readonly stdCodeId = input.required<string>();
+  readonly landlineId = input.required<string>();
   /** Whether the browser may offer earlier entries. */
   readonly suggestions = input(true);
 

@@ -16,6 +16,7 @@ const HL = product(1, 'HL', [
 const BL = product(2, 'BL');
 const LAEP = product(3, 'LAEP');
 const BL_AGAIN = product(4, 'BL');
+const NOTHING = { subProName: '', customeSeg: '' };
 const SEGMENTS: CustomerSegment[] = [
   { customer_segment_id: 4, abbr: 'SAL', customer_segment: 'Salaried' },
   { customer_segment_id: 5, abbr: 'SENP', customer_segment: 'Self Employed Non Professional' },
@@ -45,7 +46,7 @@ describe('lender rule', () => {
 
 describe('product rule', () => {
   it('another product offers its regular sub-products and every segment', () => {
-    expect(chooseProduct('1', [HL, BL], SEGMENTS, 'KESTREL')).toEqual({
+    expect(chooseProduct('1', [HL, BL], SEGMENTS, 'KESTREL', NOTHING)).toEqual({
       productabbr: 'HL',
       subproname: [HL.subproducts[0], HL.subproducts[2]],
       customerSegmentList: SEGMENTS,
@@ -58,7 +59,7 @@ describe('product rule', () => {
     [2, 'BL'],
     ['3', 'LAEP'],
   ])('product %j (%s) hides the sub-product and offers the "Self" segments', (id, abbr) => {
-    expect(chooseProduct(id, [HL, BL, LAEP], SEGMENTS, 'KESTREL')).toEqual({
+    expect(chooseProduct(id, [HL, BL, LAEP], SEGMENTS, 'KESTREL', NOTHING)).toEqual({
       productabbr: abbr,
       subproname: [],
       customerSegmentList: [SEGMENTS[1]],
@@ -68,7 +69,7 @@ describe('product rule', () => {
   });
 
   it.each([undefined, null, ''])('"--" (%j) clears the product’s dependants', (id) => {
-    expect(chooseProduct(id, [HL, BL], SEGMENTS, 'KESTREL')).toEqual({
+    expect(chooseProduct(id, [HL, BL], SEGMENTS, 'KESTREL', NOTHING)).toEqual({
       productabbr: '',
       subproname: [],
       customerSegmentList: SEGMENTS,
@@ -78,18 +79,49 @@ describe('product rule', () => {
   });
 
   it('for ZEVA a product sets the PD type, segment and a zero amount; "--" does not', () => {
-    expect(chooseProduct(2, [BL], SEGMENTS, 'ZEVA').patch).toEqual({
+    expect(chooseProduct(2, [BL], SEGMENTS, 'ZEVA', NOTHING).patch).toEqual({
       subProName: null,
       pdType: '1',
       customeSeg: '5',
       loanAmt: 0,
     });
-    expect(chooseProduct(1, [HL], SEGMENTS, 'ZEVA').patch).toEqual({
+    expect(chooseProduct(1, [HL], SEGMENTS, 'ZEVA', NOTHING).patch).toEqual({
       pdType: '1',
       customeSeg: '5',
       loanAmt: 0,
     });
-    expect(chooseProduct(undefined, [BL], SEGMENTS, 'ZEVA').patch).toEqual({
+    expect(chooseProduct(undefined, [BL], SEGMENTS, 'ZEVA', NOTHING).patch).toEqual({
+      subProName: '',
+      pdType: '',
+      customeSeg: '',
+      loanAmt: '',
+    });
+  });
+
+  it.each([
+    [
+      'a salaried segment after BL',
+      2,
+      { subProName: 11, customeSeg: 4 },
+      { subProName: null, customeSeg: '' },
+    ],
+    [
+      'a self-employed segment after LAEP',
+      3,
+      { subProName: '', customeSeg: '5' },
+      { subProName: null },
+    ],
+    ['another product’s sub-product', 1, { subProName: 21, customeSeg: 4 }, { subProName: '' }],
+    ['a sub-product of the same list', 1, { subProName: '13', customeSeg: 6 }, {}],
+    ['the null BL left, and "--" segments', 1, { subProName: null, customeSeg: undefined }, {}],
+  ])('a held value the new lists lack is cleared: %s', (_, id, held, patch) => {
+    expect(chooseProduct(id, [HL, BL, LAEP], SEGMENTS, 'KESTREL', held).patch).toEqual(patch);
+  });
+
+  it('for ZEVA the segment is set whatever was held; "--" clears as before', () => {
+    const held = { subProName: 11, customeSeg: 4 };
+    expect(chooseProduct(2, [BL], SEGMENTS, 'ZEVA', held).patch).toMatchObject({ customeSeg: '5' });
+    expect(chooseProduct('', [HL], SEGMENTS, 'KESTREL', held).patch).toEqual({
       subProName: '',
       pdType: '',
       customeSeg: '',

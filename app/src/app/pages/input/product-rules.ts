@@ -39,17 +39,35 @@ export interface ProductChoice {
   readonly patch: ProductPatch;
 }
 
-/** What choosing a product (or "--", no value) does to the lists and controls that depend on it. */
+/** The sub-product and segment held when the product changes. */
+export interface HeldChoices {
+  readonly subProName: FieldValue;
+  readonly customeSeg: FieldValue;
+}
+
+const present = (value: FieldValue): boolean =>
+  value !== undefined && value !== null && value !== '';
+
+/** Whether a held value is one the select no longer offers (and would be drawn blank). */
+const orphaned = <T>(value: FieldValue, rows: readonly T[], id: (row: T) => FieldValue): boolean =>
+  present(value) && !rows.some((row) => sameValue(id(row), value));
+
+/**
+ * What choosing a product (or "--", no value) does to the lists and controls that depend on it.
+ * A held sub-product or segment that the new lists no longer offer is cleared, so that what the
+ * selects show is what is sent.
+ */
 export function chooseProduct(
   productId: FieldValue,
   products: readonly Product[],
   segments: readonly CustomerSegment[],
   lenderName: string | undefined,
+  held: HeldChoices,
 ): ProductChoice {
   const patch: ProductPatch = {};
   let productabbr = '';
   let subproname: readonly SubProduct[] = [];
-  if (productId !== undefined && productId !== null && productId !== '') {
+  if (present(productId)) {
     const product = products.find((row) => sameValue(row.product_id, productId));
     productabbr = product?.product_abbr ?? '';
     subproname = (product?.subproducts ?? []).filter((row) => sameValue(row.is_others, 0));
@@ -57,17 +75,16 @@ export function chooseProduct(
     Object.assign(patch, { subProName: '', pdType: '', customeSeg: '', loanAmt: '' });
   }
   const self = SELF_PRODUCTS.includes(productabbr);
+  const customerSegmentList = self
+    ? segments.filter((row) => row.customer_segment.includes('Self'))
+    : segments;
   if (self) patch.subProName = null;
+  else if (orphaned(held.subProName, subproname, (row) => row.subproduct_id)) patch.subProName = '';
+  if (orphaned(held.customeSeg, customerSegmentList, (row) => row.customer_segment_id)) {
+    patch.customeSeg = '';
+  }
   if (lenderName === NARROWED_LENDER && productabbr !== '') {
     Object.assign(patch, { pdType: '1', customeSeg: '5', loanAmt: 0 });
   }
-  return {
-    productabbr,
-    subproname,
-    customerSegmentList: self
-      ? segments.filter((row) => row.customer_segment.includes('Self'))
-      : segments,
-    isSubproductShown: !self,
-    patch,
-  };
+  return { productabbr, subproname, customerSegmentList, isSubproductShown: !self, patch };
 }

@@ -16,11 +16,11 @@ import { InputForm } from './input-form';
           <div class="requirement-row">
             <mat-form-field class="grow">
               <mat-label>Requirement</mat-label>
-              <input matInput [formControl]="row.controls.add_requirement" />
+              <input matInput enterkeyhint="next" [formControl]="row.controls.add_requirement" />
             </mat-form-field>
             <ion-button
               fill="clear"
-              class="remove-requirement"
+              class="icon-button remove-requirement"
               [attr.aria-label]="'Remove requirement ' + (i + 1)"
               (click)="form.remove(i)"
             >
@@ -29,12 +29,15 @@ import { InputForm } from './input-form';
             @if (last) {
               <ion-button
                 fill="clear"
-                class="add-requirement"
+                class="icon-button add-requirement"
                 aria-label="Add requirement"
                 (click)="form.addCoApplicant()"
               >
                 <ion-icon slot="icon-only" name="add" aria-hidden="true"></ion-icon>
               </ion-button>
+            } @else {
+              <!-- Keeps every row's trash button in one column. -->
+              <span class="icon-space"></span>
             }
           </div>
         }
