@@ -11,6 +11,9 @@ describe('ScreenNavigator', () => {
   let navigator: ScreenNavigator;
 
   beforeEach(() => {
+    // The list moves fetch the trigger form once idle: on real timers that fetch would land in a
+    // later test, so these timers stay fake and are dropped with each test.
+    vi.useFakeTimers();
     log = [];
     const name = (screen: Type<unknown>) => screen.name.replace(/^_/, '');
     TestBed.configureTestingModule({
@@ -35,6 +38,8 @@ describe('ScreenNavigator', () => {
       },
     });
   });
+
+  afterEach(() => vi.useRealTimers());
 
   it.each<[string, (n: ScreenNavigator) => Promise<void>, string[]]>([
     ['locked', (n) => n.locked(), ['root AuthPage {}']],
