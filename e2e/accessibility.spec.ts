@@ -21,8 +21,9 @@ async function settled(page: Page): Promise<void> {
     if (shown !== 1 || undrawn) return false;
     // The document's animations leave out those inside the toolkit's shadow roots.
     const roots: (Document | ShadowRoot)[] = [document];
-    for (let at = 0; at < roots.length; at++) {
-      for (const element of roots[at]?.querySelectorAll('*') ?? []) {
+    // The loop also visits the roots it adds.
+    for (const root of roots) {
+      for (const element of root.querySelectorAll('*')) {
         if (element.shadowRoot) roots.push(element.shadowRoot);
       }
     }
