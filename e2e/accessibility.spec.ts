@@ -4,10 +4,45 @@ import { expect, OFFICERS, pressBack, signIn, submitLogin, test, visiblePage } f
 
 const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
+/**
+ * Resolves once what is on screen has come to rest, for axe reads colours mid-fade too: the
+ * stack shows one screen (one that replaces another keeps both until its transition ends), every
+ * toolkit element on the page has drawn itself, and no transition or fade is running (an endless
+ * one, a spinner's, does not count); then one more frame is drawn.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const nav = document.querySelector('ion-nav');
+    const shown = nav?.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)').length ?? 1;
+    // A toolkit element marks its first drawing with the class "hydrated".
+    const undrawn = [...document.querySelectorAll('*')].some(
+      (element) => element.localName.startsWith('ion-') && !element.classList.contains('hydrated'),
+    );
+    if (shown !== 1 || undrawn) return false;
+    // The document's animations leave out those inside the toolkit's shadow roots.
+    const roots: (Document | ShadowRoot)[] = [document];
+    // The loop also visits the roots it adds.
+    for (const root of roots) {
+      for (const element of root.querySelectorAll('*')) {
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+      }
+    }
+    return roots
+      .flatMap((root) => root.getAnimations())
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      );
+  });
+  await page.evaluate(
+    () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+  );
+}
+
 /** WCAG 2.2 AA violations of what is on screen now, as "rule: element" lines. */
 async function violations(page: Page): Promise<string[]> {
-  // Let entering screens and overlays finish their animation: axe reads colours mid-fade too.
-  await page.waitForTimeout(600);
+  await settled(page);
   const scan = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze();
   return scan.violations.flatMap((violation) =>
     violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`),

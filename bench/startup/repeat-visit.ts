@@ -65,7 +65,7 @@ const readyScript = `(() => {
 async function newProfile(
   browser: Browser,
   cuttable = false,
-): Promise<{ context: BrowserContext; cut(): void }> {
+): Promise<{ context: BrowserContext; cut(): void; refused(): number }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 823 },
     deviceScaleFactor: 1.75,
@@ -75,10 +75,13 @@ async function newProfile(
   });
   await context.addInitScript(readyScript);
   let networkCut = false;
+  let refused = 0;
   if (cuttable) {
-    await context.route('**/*', (route) =>
-      networkCut ? route.abort('internetdisconnected') : route.fallback(),
-    );
+    await context.route('**/*', (route) => {
+      if (!networkCut) return route.fallback();
+      refused++;
+      return route.abort('internetdisconnected');
+    });
   }
   return {
     context,
@@ -86,6 +89,7 @@ async function newProfile(
       if (!cuttable) throw new Error('this profile was made without a network switch');
       networkCut = true;
     },
+    refused: () => refused,
   };
 }
 
@@ -129,6 +133,8 @@ interface RepeatStart {
   readonly readyMs: number;
   readonly scriptsFromWorker: number;
   readonly scriptsFromNetwork: number;
+  /** Requests (the page's and the worker's) refused while the network was cut. */
+  readonly refused: number;
 }
 
 /**
@@ -136,7 +142,7 @@ interface RepeatStart {
  * that everything comes from the worker's cache.
  */
 async function repeatVisit(browser: Browser, offline: boolean): Promise<RepeatStart> {
-  const { context, cut } = await newProfile(browser, offline);
+  const { context, cut, refused } = await newProfile(browser, offline);
   try {
     const { page } = await timedStart(context);
     await until(page, workerHoldsTheApp, 'the worker holding the app');
@@ -164,7 +170,7 @@ async function repeatVisit(browser: Browser, offline: boolean): Promise<RepeatSt
       (start) => start.readyMs,
       () => NaN, // the start did not open
     );
-    return { readyMs, scriptsFromWorker, scriptsFromNetwork };
+    return { readyMs, scriptsFromWorker, scriptsFromNetwork, refused: refused() };
   } finally {
     await context.close();
   }
@@ -210,7 +216,8 @@ const scripts = (starts: readonly RepeatStart[]): string => {
     values.sort((a, b) => a - b)[values.length >> 1] ?? 0;
   const worker = median(starts.map((start) => start.scriptsFromWorker));
   const network = median(starts.map((start) => start.scriptsFromNetwork));
-  return `scripts: ${worker} from the worker, ${network} from the network`;
+  const cut = median(starts.map((start) => start.refused));
+  return `scripts: ${worker} from the worker, ${network} from the network${cut ? `; requests refused: ${cut}` : ''}`;
 };
 console.log(`## repeat visit  ${url}`);
 console.log(`Playwright ${cpu}x CPU x${runs}, E-Mail visible+enabled:`);
