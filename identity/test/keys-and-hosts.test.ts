@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { createPublicKey, verify, type JsonWebKey } from 'node:crypto';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import {
   AMZ_JSON,
+  demoAccountSub,
   DEMO_OFFICERS,
   jwtClaims,
   LOCAL_CLIENT_ID,
@@ -185,4 +186,49 @@ describe('the local pool’s key, accounts and addresses', () => {
       assert.ok(own.status < 500, `${name} with its own Host: ${own.status}`);
     }
   });
+});
+
+test('a pool seeded with predictable account ids gets random ones, and its officers still sign in', async () => {
+  const dir = await tempDir();
+  try {
+    // A folder as seeded before: accounts named after the user ids, and no accounts file.
+    const first = await startLocalIdentity({ workDir: dir.path });
+    const poolFile = first.folder.poolFile;
+    await first.stop();
+    const pool = JSON.parse(await readFile(poolFile, 'utf8')) as {
+      Users: Record<string, { Username: string; Attributes: { Name: string; Value: string }[] }>;
+    };
+    const byUserId = Object.values(pool.Users).map((user) => {
+      const userid = Number(user.Attributes.find((a) => a.Name === 'locale')?.Value);
+      const sub = demoAccountSub(userid);
+      return [
+        sub,
+        {
+          ...user,
+          Username: sub,
+          Attributes: user.Attributes.map((a) => (a.Name === 'sub' ? { ...a, Value: sub } : a)),
+        },
+      ];
+    });
+    await writeFile(poolFile, JSON.stringify({ ...pool, Users: Object.fromEntries(byUserId) }));
+    await rm(join(dir.path, 'officer-accounts.json'));
+
+    const again = await startLocalIdentity({ workDir: dir.path });
+    try {
+      const accounts = again.folder.accounts;
+      assert.equal(accounts.length, DEMO_OFFICERS.length);
+      for (const account of accounts) {
+        assert.match(account.sub, UUID);
+        assert.notEqual(account.sub, demoAccountSub(account.userid));
+      }
+      const claims = jwtClaims(
+        tokensOf(await signIn(again.proxy.url, officer.email, officer.password)).IdToken,
+      );
+      assert.equal(claims['sub'], accounts.find((a) => a.userid === officer.userid)?.sub);
+    } finally {
+      await again.stop();
+    }
+  } finally {
+    await dir.remove();
+  }
 });

@@ -18,6 +18,7 @@ import {
 } from '../../identity/src/index.ts';
 import { SignJWT } from 'jose';
 import { buildServer } from '../src/app.ts';
+import type { ServiceConfig } from '../src/config.ts';
 import { API_KEY } from './support/service.ts';
 
 /**
@@ -38,12 +39,13 @@ describe('a token whose user id was changed by its own user', () => {
   let dir: string;
   let identity: LocalIdentity;
   let app: ReturnType<typeof buildServer>;
+  let config: ServiceConfig;
   let url: string;
 
   before(async () => {
     dir = await mkdtemp(join(tmpdir(), 'pd-impersonation-'));
     identity = await startLocalIdentity({ workDir: join(dir, 'identity') });
-    app = buildServer({
+    config = {
       host: '127.0.0.1',
       port: 0,
       dataDir: join(dir, 'pd'),
@@ -58,7 +60,8 @@ describe('a token whose user id was changed by its own user', () => {
       seedSize: 0,
       logLevel: 'silent',
       officerAccounts: identity.folder.accounts,
-    });
+    };
+    app = buildServer(config);
     await app.listen({ host: '127.0.0.1', port: 0 });
     url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   });
@@ -185,5 +188,41 @@ describe('a token whose user id was changed by its own user', () => {
     // The same officer's own token, from the pool, is served.
     const own = await signIn(identity.proxy.url, vikram.email, vikram.password);
     assert.equal((await profile(own.IdToken, vikram.userid)).status, 200);
+  });
+
+  test('a pool seeded afresh beside the kept database: its accounts replace the old ones', async () => {
+    assert.ok(meera);
+    const old = await signIn(identity.proxy.url, meera.email, meera.password);
+    const freshDir = join(dir, 'identity-fresh');
+    const fresh = await startLocalIdentity({ workDir: freshDir });
+    try {
+      await app.close();
+      app = buildServer({
+        ...config,
+        idToken: { issuer: fresh.issuer, audience: fresh.folder.clientId, jwksUrl: fresh.jwksUrl },
+        officerAccounts: fresh.folder.accounts,
+      });
+      await app.listen({ host: '127.0.0.1', port: Number(new URL(url).port) });
+      const renewed = await signIn(fresh.proxy.url, meera.email, meera.password);
+      assert.equal((await profile(renewed.IdToken, meera.userid)).status, 200);
+
+      // The old pool's account of the officer is bound no more, even in a token the new key signs.
+      const key = JSON.parse(await readFile(join(freshDir, 'signing-key.json'), 'utf8')) as {
+        kid: string;
+        privatePem: string;
+      };
+      const now = Math.floor(Date.now() / 1000);
+      const oldAccount = await new SignJWT({ token_use: 'id', locale: String(meera.userid) })
+        .setProtectedHeader({ alg: 'RS256', kid: key.kid })
+        .setSubject(String(jwtClaims(old.IdToken)['sub']))
+        .setIssuer(fresh.issuer)
+        .setAudience(fresh.folder.clientId)
+        .setIssuedAt(now)
+        .setExpirationTime(now + 3600)
+        .sign(createPrivateKey(key.privatePem));
+      assert.equal((await profile(oldAccount, meera.userid)).status, 401);
+    } finally {
+      await fresh.stop();
+    }
   });
 });
