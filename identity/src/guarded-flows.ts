@@ -39,14 +39,10 @@ export async function passwordSignIn(context: FlowContext, body: Body): Promise<
   const parameters = isRecord(body['AuthParameters']) ? body['AuthParameters'] : {};
   const who = await guessedAccount(context, parameters['USERNAME']);
   if (context.limits.passwordLocked(who)) return SIGN_IN_LOCKED;
-  const reply = await initiateAuth(context, body);
-  if (reply.status === 200) {
-    context.limits.passwordSucceeded(who);
-    return reply;
-  }
-  if (!SIGN_IN_FAILURES.has(String(reply.body['__type']))) return reply;
-  context.limits.passwordFailed(who);
-  return WRONG_SIGN_IN;
+  return counted(await initiateAuth(context, body), SIGN_IN_FAILURES, WRONG_SIGN_IN, {
+    succeeded: () => context.limits.passwordSucceeded(who),
+    failed: () => context.limits.passwordFailed(who),
+  });
 }
 
 export async function forgotPassword(context: FlowContext, body: Body): Promise<IdentityReply> {
@@ -84,13 +80,29 @@ export async function confirmForgotPassword(
   const reply = who.known
     ? await callIdentity(context.upstream, 'ConfirmForgotPassword', body)
     : WRONG_CODE;
+  return counted(reply, CODE_FAILURES, WRONG_CODE, {
+    succeeded: () => context.limits.codeUsed(who),
+    failed: () => context.limits.codeFailed(who),
+  });
+}
+
+/**
+ * A guess's reply, counted: a success one way, a failure of the given kinds the other (and
+ * answered with `wrong`, whatever the emulator said); any other reply passes uncounted.
+ */
+function counted(
+  reply: IdentityReply,
+  failures: ReadonlySet<string>,
+  wrong: IdentityReply,
+  count: { readonly succeeded: () => void; readonly failed: () => void },
+): IdentityReply {
   if (reply.status === 200) {
-    context.limits.codeUsed(who);
+    count.succeeded();
     return reply;
   }
-  if (!CODE_FAILURES.has(String(reply.body['__type']))) return reply;
-  context.limits.codeFailed(who);
-  return WRONG_CODE;
+  if (!failures.has(String(reply.body['__type']))) return reply;
+  count.failed();
+  return wrong;
 }
 
 /** The pool's account a sign-in name (e-mail or user name) belongs to, if any. */
