@@ -1,4 +1,4 @@
-import { callIdentity, type IdentityReply } from './identity-api.ts';
+import type { IdentityReply } from './identity-api.ts';
 import type { Guessed } from './guess-limits.ts';
 import { initiateAuth, isRecord, readPool, type Body, type FlowContext } from './proxy-flows.ts';
 
@@ -61,7 +61,7 @@ export async function forgotPassword(context: FlowContext, body: Body): Promise<
     },
   };
   if (!who.known) return sent;
-  const reply = await callIdentity(context.upstream, 'ForgotPassword', body);
+  const reply = await context.upstream('ForgotPassword', body);
   return reply.status === 200 ? sent : reply;
 }
 
@@ -77,9 +77,7 @@ export async function confirmForgotPassword(
   }
   const who = await guessedAccount(context, body['Username']);
   if (context.limits.codeVoid(who)) return VOID_CODE;
-  const reply = who.known
-    ? await callIdentity(context.upstream, 'ConfirmForgotPassword', body)
-    : WRONG_CODE;
+  const reply = who.known ? await context.upstream('ConfirmForgotPassword', body) : WRONG_CODE;
   return counted(reply, CODE_FAILURES, WRONG_CODE, {
     succeeded: () => context.limits.codeUsed(who),
     failed: () => context.limits.codeFailed(who),

@@ -6,7 +6,9 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import {
   AMZ_JSON,
+  callIdentity,
   demoAccountSub,
+  EMULATOR_KEY_HEADER,
   DEMO_OFFICERS,
   jwtClaims,
   LOCAL_CLIENT_ID,
@@ -117,6 +119,37 @@ describe('the local pool’s key, accounts and addresses', () => {
     }
   });
 
+  test('the emulator answers its API to the proxy’s key alone; its keys and health to anyone', async () => {
+    const administer = (headers: Record<string, string>) =>
+      callIdentity(
+        identity.emulator.url,
+        'AdminSetUserPassword',
+        {
+          UserPoolId: LOCAL_POOL_ID,
+          Username: officer.email,
+          Password: 'Taken#2026',
+          Permanent: true,
+        },
+        headers,
+      );
+    for (const [name, headers] of [
+      ['no key', {}],
+      ['a wrong key', { [EMULATOR_KEY_HEADER]: 'guessed' }],
+      ['a key one letter short', { [EMULATOR_KEY_HEADER]: identity.emulatorKey.slice(1) }],
+      ['the other pool’s key', { [EMULATOR_KEY_HEADER]: second.emulatorKey }],
+    ] as const) {
+      const refused = await administer(headers);
+      assert.equal(refused.status, 403, name);
+      assert.equal(refused.body['__type'], 'ForbiddenException', name);
+    }
+    tokensOf(await signIn(identity.proxy.url, officer.email, officer.password));
+    for (const path of ['/health', `/${LOCAL_POOL_ID}/.well-known/jwks.json`]) {
+      assert.equal((await fetch(`${identity.emulator.url}${path}`)).status, 200, path);
+    }
+    const oauth = await fetch(`${identity.emulator.url}/oauth2/token`, { method: 'POST' });
+    assert.equal(oauth.status, 403);
+  });
+
   test('the emulator, proxy and token hook refuse every Host but their own address', async () => {
     const ownHost = (url: string) => new URL(url).host;
     const invoke = JSON.stringify({ triggerSource: 'TokenGeneration_Authentication' });
@@ -141,7 +174,11 @@ describe('the local pool’s key, accounts and addresses', () => {
         identity.emulator.url,
         'POST',
         '/',
-        { 'content-type': AMZ_JSON, 'x-amz-target': `${TARGET_PREFIX}ListUsers` },
+        {
+          'content-type': AMZ_JSON,
+          'x-amz-target': `${TARGET_PREFIX}ListUsers`,
+          [EMULATOR_KEY_HEADER]: identity.emulatorKey,
+        },
         listUsers,
       ],
       [

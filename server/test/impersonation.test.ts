@@ -9,6 +9,7 @@ import { after, before, describe, test } from 'node:test';
 import {
   callIdentity,
   DEMO_OFFICERS,
+  EMULATOR_KEY_HEADER,
   jwtClaims,
   LOCAL_CLIENT_ID,
   LOCAL_POOL_ID,
@@ -71,13 +72,25 @@ describe('a token whose user id was changed by its own user', () => {
     await rm(dir, { recursive: true, force: true });
   });
 
-  const signIn = async (endpoint: string, email: string, password: string) =>
+  /** The emulator takes calls from the proxy only; these tests play a pool administered freely. */
+  const asProxy = () => ({ [EMULATOR_KEY_HEADER]: identity.emulatorKey });
+  const signIn = async (
+    endpoint: string,
+    email: string,
+    password: string,
+    headers: Record<string, string> = {},
+  ) =>
     tokensOf(
-      await callIdentity(endpoint, 'InitiateAuth', {
-        AuthFlow: 'USER_PASSWORD_AUTH',
-        ClientId: LOCAL_CLIENT_ID,
-        AuthParameters: { USERNAME: email, PASSWORD: password },
-      }),
+      await callIdentity(
+        endpoint,
+        'InitiateAuth',
+        {
+          AuthFlow: 'USER_PASSWORD_AUTH',
+          ClientId: LOCAL_CLIENT_ID,
+          AuthParameters: { USERNAME: email, PASSWORD: password },
+        },
+        headers,
+      ),
     );
   const profile = async (idToken: string, userid: number) => {
     const response = await fetch(`${url}/tivextest/api/getUsersDetails`, {
@@ -106,10 +119,15 @@ describe('a token whose user id was changed by its own user', () => {
 
     // Through the app's endpoint the change is refused; the emulator itself takes it.
     const change = (endpoint: string) =>
-      callIdentity(endpoint, 'UpdateUserAttributes', {
-        AccessToken: before.AccessToken,
-        UserAttributes: [{ Name: 'locale', Value: String(vikram.userid) }],
-      });
+      callIdentity(
+        endpoint,
+        'UpdateUserAttributes',
+        {
+          AccessToken: before.AccessToken,
+          UserAttributes: [{ Name: 'locale', Value: String(vikram.userid) }],
+        },
+        asProxy(),
+      );
     assert.equal((await change(identity.proxy.url)).status, 400);
     assert.equal((await change(identity.emulator.url)).status, 200);
 
@@ -151,12 +169,17 @@ describe('a token whose user id was changed by its own user', () => {
       ],
     };
     assert.equal((await callIdentity(identity.proxy.url, 'SignUp', signUp)).status, 400);
-    assert.equal((await callIdentity(identity.emulator.url, 'SignUp', signUp)).status, 200);
-    await callIdentity(identity.emulator.url, 'AdminConfirmSignUp', {
-      UserPoolId: LOCAL_POOL_ID,
-      Username: email,
-    });
-    const tokens = await signIn(identity.emulator.url, email, password);
+    assert.equal(
+      (await callIdentity(identity.emulator.url, 'SignUp', signUp, asProxy())).status,
+      200,
+    );
+    await callIdentity(
+      identity.emulator.url,
+      'AdminConfirmSignUp',
+      { UserPoolId: LOCAL_POOL_ID, Username: email },
+      asProxy(),
+    );
+    const tokens = await signIn(identity.emulator.url, email, password, asProxy());
     assert.equal(jwtClaims(tokens.IdToken)['locale'], String(vikram.userid));
     assert.equal((await profile(tokens.IdToken, vikram.userid)).status, 401);
   });
