@@ -1,3 +1,4 @@
+import { EMULATOR_KEY_HEADER } from './identity-api.ts';
 import type { SigningKey } from './signing-key.ts';
 
 /**
@@ -6,7 +7,10 @@ import type { SigningKey } from './signing-key.ts';
  * undefined for modules it leaves alone:
  * - its CORS middleware, which admits every origin, becomes a gate that adds no CORS headers (no
  *   browser may call the emulator) and answers only requests addressed to its own loopback
- *   address and port, so that a web page cannot reach it through a rebound host name;
+ *   address and port, so that a web page cannot reach it through a rebound host name; of those,
+ *   only its keys and its health are public: every call of its API (administration included)
+ *   must show the key the launcher gave the identity proxy, its one caller, so that another
+ *   program or user of the machine cannot set an officer's password;
  * - the key files it ships become the data folder's own key (`signing-key.ts`);
  * - its token generator signs with that key's id and gives every access and ID token the
  *   `origin_jti` claim a real pool gives, by which the identity client knows that a sign-out can
@@ -16,13 +20,15 @@ export interface EmulatorPatchOptions {
   readonly key: SigningKey;
   /** The `Host` header the emulator answers: `127.0.0.1:<port>`. */
   readonly host: string;
+  /** What its callers show in `x-pd-emulator-key`. */
+  readonly callerKey: string;
 }
 
 export type ModuleSource = (path: string, original: () => string) => string | undefined;
 
 export function emulatorPatches(options: EmulatorPatchOptions): ModuleSource {
   return (path, original) => {
-    if (/\/node_modules\/cors\/lib\/index\.js$/.test(path)) return hostGateSource(options.host);
+    if (/\/node_modules\/cors\/lib\/index\.js$/.test(path)) return gateSource(options);
     if (path.endsWith('/cognito-local/lib/keys/cognitoLocal.private.json')) {
       return JSON.stringify({ pem: options.key.privatePem });
     }
@@ -37,15 +43,26 @@ export function emulatorPatches(options: EmulatorPatchOptions): ModuleSource {
 }
 
 /** The emulator's `cors(options)` middleware factory, replaced by the gate. */
-function hostGateSource(host: string): string {
+function gateSource({ host, callerKey }: EmulatorPatchOptions): string {
   return `
+const { createHash, timingSafeEqual } = require('node:crypto');
 const allowed = ${JSON.stringify(host)};
+const digest = (text) => createHash('sha256').update(String(text)).digest();
+const expected = digest(${JSON.stringify(callerKey)});
+const isPublic = (request) =>
+  request.method === 'GET' &&
+  (request.path === '/health' || /^\\/[\\w-]+\\/\\.well-known\\/[\\w.-]+$/.test(request.path));
+const refuse = (response, message) =>
+  response.status(403).json({ __type: 'ForbiddenException', message });
 module.exports = () => (request, response, next) => {
-  if (request.headers.host === allowed) return next();
-  response.status(403).json({
-    __type: 'ForbiddenException',
-    message: 'This server answers only requests addressed to ' + allowed + '.',
-  });
+  if (request.headers.host !== allowed) {
+    return refuse(response, 'This server answers only requests addressed to ' + allowed + '.');
+  }
+  const shown = request.headers[${JSON.stringify(EMULATOR_KEY_HEADER)}];
+  if (isPublic(request) || (typeof shown === 'string' && timingSafeEqual(digest(shown), expected))) {
+    return next();
+  }
+  return refuse(response, 'The identity emulator answers only the identity proxy.');
 };
 `;
 }

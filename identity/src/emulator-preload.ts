@@ -6,18 +6,24 @@ import type { SigningKey } from './signing-key.ts';
 
 /**
  * Preloaded into the identity emulator (`node --import`): loads our versions of some of its
- * modules (emulator-patches.ts). The launcher names the data folder's key file and the address
- * the emulator answers at in its environment.
+ * modules (emulator-patches.ts). The launcher names the data folder's key file, the key its
+ * callers show and the address the emulator answers at in its environment.
  */
 const keyFile = process.env['PD_EMULATOR_SIGNING_KEY'];
+const callerKey = process.env['PD_EMULATOR_KEY'];
 const host = process.env['HOST'];
 const port = process.env['PORT'];
-if (!keyFile || !host || !port) {
-  throw new Error('The identity emulator needs PD_EMULATOR_SIGNING_KEY, HOST and PORT.');
+if (!keyFile || !callerKey || !host || !port) {
+  throw new Error(
+    'The identity emulator needs PD_EMULATOR_SIGNING_KEY, PD_EMULATOR_KEY, HOST and PORT.',
+  );
 }
+// Nothing the emulator loads later needs to read the key again.
+delete process.env['PD_EMULATOR_KEY'];
 const patch = emulatorPatches({
   key: JSON.parse(readFileSync(keyFile, 'utf8')) as SigningKey,
   host: `${host}:${port}`,
+  callerKey,
 });
 
 registerHooks({

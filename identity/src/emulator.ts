@@ -16,6 +16,8 @@ export interface EmulatorOptions {
   readonly confirmationCode?: string;
   /** The data folder's signing key file (`signing-key.ts`), which the emulator signs with. */
   readonly signingKeyFile: string;
+  /** What its callers must show in `x-pd-emulator-key` (emulator-patches.ts). */
+  readonly key: string;
 }
 
 const emulatorEntry = createRequire(import.meta.url).resolve('cognito-local/lib/bin/start.js');
@@ -29,6 +31,7 @@ export function startEmulator(options: EmulatorOptions): Promise<ChildServiceHan
     PORT: String(options.port),
     AWS_SDK_JS_SUPPRESS_MAINTENANCE_MODE_MESSAGE: '1',
     PD_EMULATOR_SIGNING_KEY: options.signingKeyFile,
+    PD_EMULATOR_KEY: options.key,
   };
   delete env['CODE'];
   if (options.confirmationCode !== undefined) env['CODE'] = options.confirmationCode;

@@ -1,4 +1,4 @@
-import { callIdentity, type IdentityReply } from './identity-api.ts';
+import type { IdentityReply } from './identity-api.ts';
 import type { Guessed } from './guess-limits.ts';
 import { initiateAuth, isRecord, readPool, type Body, type FlowContext } from './proxy-flows.ts';
 
@@ -39,14 +39,10 @@ export async function passwordSignIn(context: FlowContext, body: Body): Promise<
   const parameters = isRecord(body['AuthParameters']) ? body['AuthParameters'] : {};
   const who = await guessedAccount(context, parameters['USERNAME']);
   if (context.limits.passwordLocked(who)) return SIGN_IN_LOCKED;
-  const reply = await initiateAuth(context, body);
-  if (reply.status === 200) {
-    context.limits.passwordSucceeded(who);
-    return reply;
-  }
-  if (!SIGN_IN_FAILURES.has(String(reply.body['__type']))) return reply;
-  context.limits.passwordFailed(who);
-  return WRONG_SIGN_IN;
+  return counted(await initiateAuth(context, body), SIGN_IN_FAILURES, WRONG_SIGN_IN, {
+    succeeded: () => context.limits.passwordSucceeded(who),
+    failed: () => context.limits.passwordFailed(who),
+  });
 }
 
 export async function forgotPassword(context: FlowContext, body: Body): Promise<IdentityReply> {
@@ -65,7 +61,7 @@ export async function forgotPassword(context: FlowContext, body: Body): Promise<
     },
   };
   if (!who.known) return sent;
-  const reply = await callIdentity(context.upstream, 'ForgotPassword', body);
+  const reply = await context.upstream('ForgotPassword', body);
   return reply.status === 200 ? sent : reply;
 }
 
@@ -81,16 +77,30 @@ export async function confirmForgotPassword(
   }
   const who = await guessedAccount(context, body['Username']);
   if (context.limits.codeVoid(who)) return VOID_CODE;
-  const reply = who.known
-    ? await callIdentity(context.upstream, 'ConfirmForgotPassword', body)
-    : WRONG_CODE;
+  const reply = who.known ? await context.upstream('ConfirmForgotPassword', body) : WRONG_CODE;
+  return counted(reply, CODE_FAILURES, WRONG_CODE, {
+    succeeded: () => context.limits.codeUsed(who),
+    failed: () => context.limits.codeFailed(who),
+  });
+}
+
+/**
+ * A guess's reply, counted: a success one way, a failure of the given kinds the other (and
+ * answered with `wrong`, whatever the emulator said); any other reply passes uncounted.
+ */
+function counted(
+  reply: IdentityReply,
+  failures: ReadonlySet<string>,
+  wrong: IdentityReply,
+  count: { readonly succeeded: () => void; readonly failed: () => void },
+): IdentityReply {
   if (reply.status === 200) {
-    context.limits.codeUsed(who);
+    count.succeeded();
     return reply;
   }
-  if (!CODE_FAILURES.has(String(reply.body['__type']))) return reply;
-  context.limits.codeFailed(who);
-  return WRONG_CODE;
+  if (!failures.has(String(reply.body['__type']))) return reply;
+  count.failed();
+  return wrong;
 }
 
 /** The pool's account a sign-in name (e-mail or user name) belongs to, if any. */

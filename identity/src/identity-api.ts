@@ -1,6 +1,8 @@
 /** Calls of the Cognito user pool API as plain JSON-over-HTTP requests. */
 export const TARGET_PREFIX = 'AWSCognitoIdentityProviderService.';
 export const AMZ_JSON = 'application/x-amz-json-1.1';
+/** The header with which the identity proxy shows the emulator it is the proxy. */
+export const EMULATOR_KEY_HEADER = 'x-pd-emulator-key';
 
 export interface IdentityReply {
   readonly status: number;
@@ -11,10 +13,11 @@ export async function callIdentity(
   endpoint: string,
   operation: string,
   body: object,
+  headers: Readonly<Record<string, string>> = {},
 ): Promise<IdentityReply> {
   const response = await fetch(endpoint.endsWith('/') ? endpoint : `${endpoint}/`, {
     method: 'POST',
-    headers: { 'content-type': AMZ_JSON, 'x-amz-target': TARGET_PREFIX + operation },
+    headers: { ...headers, 'content-type': AMZ_JSON, 'x-amz-target': TARGET_PREFIX + operation },
     body: JSON.stringify(body),
   });
   const text = await response.text();

@@ -30,6 +30,7 @@ export { listen, PortInUseError, type ServiceHandle } from './http-server.ts';
 export {
   AMZ_JSON,
   callIdentity,
+  EMULATOR_KEY_HEADER,
   jwtClaims,
   TARGET_PREFIX,
   type IdentityReply,

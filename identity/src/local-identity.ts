@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import type { ChildServiceHandle } from './child-service.ts';
 import { startEmulator } from './emulator.ts';
@@ -33,6 +34,11 @@ export interface LocalIdentity {
   readonly hook: ServiceHandle;
   readonly emulator: ChildServiceHandle;
   readonly proxy: ServiceHandle;
+  /**
+   * The key the emulator asks of its callers (`x-pd-emulator-key`), new at each start: only the
+   * proxy holds it, and tests that administer the emulator directly.
+   */
+  readonly emulatorKey: string;
   /** Issuer of the ID tokens: `<emulator>/<poolId>`. */
   readonly issuer: string;
   readonly jwksUrl: string;
@@ -61,6 +67,7 @@ export async function startLocalIdentity(options: LocalIdentityOptions): Promise
       tokenHookUrl: hook.url,
       idTokenValiditySeconds: options.idTokenValiditySeconds,
     });
+    const emulatorKey = randomBytes(32).toString('base64url');
     // The emulator's output and the proxy's events, in one log.
     const log = openLogFile(options.logFile ?? join(options.workDir, 'emulator.log'));
     const emulator = await startEmulator({
@@ -72,12 +79,14 @@ export async function startLocalIdentity(options: LocalIdentityOptions): Promise
       echo: options.echo,
       confirmationCode: options.confirmationCode,
       signingKeyFile: folder.signingKeyFile,
+      key: emulatorKey,
     });
     started.push(emulator);
     const proxy = await startIdentityProxy({
       host,
       port: options.proxyPort ?? 0,
       upstream: emulator.url,
+      upstreamKey: emulatorKey,
       poolFile: folder.poolFile,
       allowedOrigins,
       guessLimits: options.guessLimits,
@@ -95,6 +104,7 @@ export async function startLocalIdentity(options: LocalIdentityOptions): Promise
       hook,
       emulator,
       proxy,
+      emulatorKey,
       issuer,
       jwksUrl: `${issuer}/.well-known/jwks.json`,
       stop,

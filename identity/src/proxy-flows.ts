@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { GuessLimits } from './guess-limits.ts';
-import { callIdentity, jwtClaims, type IdentityReply } from './identity-api.ts';
+import { jwtClaims, type IdentityReply } from './identity-api.ts';
 import type { StoredPool } from './seed.ts';
 
 /**
@@ -14,8 +14,8 @@ import type { StoredPool } from './seed.ts';
  *   takes any session for the answer: both are checked here, as a real user pool does.
  */
 export interface FlowContext {
-  /** Base address of the emulator. */
-  readonly upstream: string;
+  /** Calls the emulator (with the key it asks of its one caller). */
+  readonly upstream: (operation: string, body: object) => Promise<IdentityReply>;
   /** The emulator's pool file, to check temporary passwords. */
   readonly poolFile: string;
   /** Challenge sessions handed out by `initiateAuth`, until answered or expired. */
@@ -35,7 +35,7 @@ const CHALLENGE_SESSION_MS = 3 * 60_000;
 export type Body = Record<string, unknown>;
 
 export async function refreshTokens(context: FlowContext, body: Body): Promise<IdentityReply> {
-  const reply = await callIdentity(context.upstream, 'InitiateAuth', {
+  const reply = await context.upstream('InitiateAuth', {
     AuthFlow: 'REFRESH_TOKEN_AUTH',
     ClientId: body['ClientId'],
     AuthParameters: { REFRESH_TOKEN: body['RefreshToken'] },
@@ -62,7 +62,7 @@ export async function refreshTokens(context: FlowContext, body: Body): Promise<I
 }
 
 export async function initiateAuth(context: FlowContext, body: Body): Promise<IdentityReply> {
-  const reply = await callIdentity(context.upstream, 'InitiateAuth', body);
+  const reply = await context.upstream('InitiateAuth', body);
   if (reply.body['ChallengeName'] !== 'NEW_PASSWORD_REQUIRED') return reply;
 
   const parameters = isRecord(body['AuthParameters']) ? body['AuthParameters'] : {};
@@ -102,12 +102,12 @@ export async function respondToNewPassword(
     };
   }
 
-  const answer = await callIdentity(context.upstream, 'RespondToAuthChallenge', body);
+  const answer = await context.upstream('RespondToAuthChallenge', body);
   if (answer.status !== 200 || !isRecord(answer.body['AuthenticationResult'])) return answer;
   context.pending.delete(session);
 
   // Sign in once more so that the emulator registers a refresh token it will accept later.
-  const signIn = await callIdentity(context.upstream, 'InitiateAuth', {
+  const signIn = await context.upstream('InitiateAuth', {
     AuthFlow: 'USER_PASSWORD_AUTH',
     ClientId: body['ClientId'],
     AuthParameters: { USERNAME: username, PASSWORD: responses['NEW_PASSWORD'] },

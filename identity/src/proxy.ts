@@ -5,7 +5,13 @@ import { GuessLimits, type GuessLimitOptions } from './guess-limits.ts';
 import { answerOwnHostOnly } from './host-gate.ts';
 import { identityEvent, type IdentityEvent } from './proxy-events.ts';
 import { listen, type ServiceHandle } from './http-server.ts';
-import { AMZ_JSON, callIdentity, TARGET_PREFIX, type IdentityReply } from './identity-api.ts';
+import {
+  AMZ_JSON,
+  callIdentity,
+  EMULATOR_KEY_HEADER,
+  TARGET_PREFIX,
+  type IdentityReply,
+} from './identity-api.ts';
 import { LOCAL_CLIENT_WRITE_ATTRIBUTES } from './local-pool.ts';
 import {
   initiateAuth,
@@ -29,6 +35,8 @@ export interface IdentityProxyOptions {
   readonly port: number;
   /** Base address of the emulator. */
   readonly upstream: string;
+  /** The key the emulator asks of its one caller (`emulator-patches.ts`). */
+  readonly upstreamKey: string;
   /** The emulator's pool file, to check temporary passwords. */
   readonly poolFile: string;
   /** Origins of the app, the only ones a browser may call the proxy from. */
@@ -54,7 +62,7 @@ const SIGN_IN_FLOWS = new Set([
 const forward =
   (name: string): Operation =>
   (context, body) =>
-    callIdentity(context.upstream, name, body);
+    context.upstream(name, body);
 
 /** The operations of the app, by their exact target name; anything else is refused. */
 const OPERATIONS: Readonly<Record<string, Operation>> = {
@@ -89,7 +97,10 @@ const OPERATIONS: Readonly<Record<string, Operation>> = {
 
 export function startIdentityProxy(options: IdentityProxyOptions): Promise<ServiceHandle> {
   const context: FlowContext = {
-    upstream: options.upstream,
+    upstream: (operation, body) =>
+      callIdentity(options.upstream, operation, body, {
+        [EMULATOR_KEY_HEADER]: options.upstreamKey,
+      }),
     poolFile: options.poolFile,
     pending: new Map<string, PendingChallenge>(),
     limits: new GuessLimits(options.guessLimits),

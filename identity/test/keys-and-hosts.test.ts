@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
 import { createPublicKey, verify, type JsonWebKey } from 'node:crypto';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import {
   AMZ_JSON,
+  callIdentity,
+  demoAccountSub,
+  EMULATOR_KEY_HEADER,
   DEMO_OFFICERS,
   jwtClaims,
   LOCAL_CLIENT_ID,
@@ -116,6 +119,37 @@ describe('the local pool’s key, accounts and addresses', () => {
     }
   });
 
+  test('the emulator answers its API to the proxy’s key alone; its keys and health to anyone', async () => {
+    const administer = (headers: Record<string, string>) =>
+      callIdentity(
+        identity.emulator.url,
+        'AdminSetUserPassword',
+        {
+          UserPoolId: LOCAL_POOL_ID,
+          Username: officer.email,
+          Password: 'Taken#2026',
+          Permanent: true,
+        },
+        headers,
+      );
+    for (const [name, headers] of [
+      ['no key', {}],
+      ['a wrong key', { [EMULATOR_KEY_HEADER]: 'guessed' }],
+      ['a key one letter short', { [EMULATOR_KEY_HEADER]: identity.emulatorKey.slice(1) }],
+      ['the other pool’s key', { [EMULATOR_KEY_HEADER]: second.emulatorKey }],
+    ] as const) {
+      const refused = await administer(headers);
+      assert.equal(refused.status, 403, name);
+      assert.equal(refused.body['__type'], 'ForbiddenException', name);
+    }
+    tokensOf(await signIn(identity.proxy.url, officer.email, officer.password));
+    for (const path of ['/health', `/${LOCAL_POOL_ID}/.well-known/jwks.json`]) {
+      assert.equal((await fetch(`${identity.emulator.url}${path}`)).status, 200, path);
+    }
+    const oauth = await fetch(`${identity.emulator.url}/oauth2/token`, { method: 'POST' });
+    assert.equal(oauth.status, 403);
+  });
+
   test('the emulator, proxy and token hook refuse every Host but their own address', async () => {
     const ownHost = (url: string) => new URL(url).host;
     const invoke = JSON.stringify({ triggerSource: 'TokenGeneration_Authentication' });
@@ -140,7 +174,11 @@ describe('the local pool’s key, accounts and addresses', () => {
         identity.emulator.url,
         'POST',
         '/',
-        { 'content-type': AMZ_JSON, 'x-amz-target': `${TARGET_PREFIX}ListUsers` },
+        {
+          'content-type': AMZ_JSON,
+          'x-amz-target': `${TARGET_PREFIX}ListUsers`,
+          [EMULATOR_KEY_HEADER]: identity.emulatorKey,
+        },
         listUsers,
       ],
       [
@@ -185,4 +223,49 @@ describe('the local pool’s key, accounts and addresses', () => {
       assert.ok(own.status < 500, `${name} with its own Host: ${own.status}`);
     }
   });
+});
+
+test('a pool seeded with predictable account ids gets random ones, and its officers still sign in', async () => {
+  const dir = await tempDir();
+  try {
+    // A folder as seeded before: accounts named after the user ids, and no accounts file.
+    const first = await startLocalIdentity({ workDir: dir.path });
+    const poolFile = first.folder.poolFile;
+    await first.stop();
+    const pool = JSON.parse(await readFile(poolFile, 'utf8')) as {
+      Users: Record<string, { Username: string; Attributes: { Name: string; Value: string }[] }>;
+    };
+    const byUserId = Object.values(pool.Users).map((user) => {
+      const userid = Number(user.Attributes.find((a) => a.Name === 'locale')?.Value);
+      const sub = demoAccountSub(userid);
+      return [
+        sub,
+        {
+          ...user,
+          Username: sub,
+          Attributes: user.Attributes.map((a) => (a.Name === 'sub' ? { ...a, Value: sub } : a)),
+        },
+      ];
+    });
+    await writeFile(poolFile, JSON.stringify({ ...pool, Users: Object.fromEntries(byUserId) }));
+    await rm(join(dir.path, 'officer-accounts.json'));
+
+    const again = await startLocalIdentity({ workDir: dir.path });
+    try {
+      const accounts = again.folder.accounts;
+      assert.equal(accounts.length, DEMO_OFFICERS.length);
+      for (const account of accounts) {
+        assert.match(account.sub, UUID);
+        assert.notEqual(account.sub, demoAccountSub(account.userid));
+      }
+      const claims = jwtClaims(
+        tokensOf(await signIn(again.proxy.url, officer.email, officer.password)).IdToken,
+      );
+      assert.equal(claims['sub'], accounts.find((a) => a.userid === officer.userid)?.sub);
+    } finally {
+      await again.stop();
+    }
+  } finally {
+    await dir.remove();
+  }
 });

@@ -9,6 +9,7 @@ import { after, before, describe, test } from 'node:test';
 import {
   callIdentity,
   DEMO_OFFICERS,
+  EMULATOR_KEY_HEADER,
   jwtClaims,
   LOCAL_CLIENT_ID,
   LOCAL_POOL_ID,
@@ -19,6 +20,7 @@ import {
 import { SignJWT } from 'jose';
 import { buildServer } from '../src/app.ts';
 import { DEFAULT_CONNECTION_LIMITS } from '../src/http/connection-limits.ts';
+import type { ServiceConfig } from '../src/config.ts';
 import { API_KEY } from './support/service.ts';
 
 /**
@@ -39,12 +41,13 @@ describe('a token whose user id was changed by its own user', () => {
   let dir: string;
   let identity: LocalIdentity;
   let app: ReturnType<typeof buildServer>;
+  let config: ServiceConfig;
   let url: string;
 
   before(async () => {
     dir = await mkdtemp(join(tmpdir(), 'pd-impersonation-'));
     identity = await startLocalIdentity({ workDir: join(dir, 'identity') });
-    app = buildServer({
+    config = {
       host: '127.0.0.1',
       port: 0,
       dataDir: join(dir, 'pd'),
@@ -60,7 +63,8 @@ describe('a token whose user id was changed by its own user', () => {
       logLevel: 'silent',
       connections: DEFAULT_CONNECTION_LIMITS,
       officerAccounts: identity.folder.accounts,
-    });
+    };
+    app = buildServer(config);
     await app.listen({ host: '127.0.0.1', port: 0 });
     url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   });
@@ -70,13 +74,25 @@ describe('a token whose user id was changed by its own user', () => {
     await rm(dir, { recursive: true, force: true });
   });
 
-  const signIn = async (endpoint: string, email: string, password: string) =>
+  /** The emulator takes calls from the proxy only; these tests play a pool administered freely. */
+  const asProxy = () => ({ [EMULATOR_KEY_HEADER]: identity.emulatorKey });
+  const signIn = async (
+    endpoint: string,
+    email: string,
+    password: string,
+    headers: Record<string, string> = {},
+  ) =>
     tokensOf(
-      await callIdentity(endpoint, 'InitiateAuth', {
-        AuthFlow: 'USER_PASSWORD_AUTH',
-        ClientId: LOCAL_CLIENT_ID,
-        AuthParameters: { USERNAME: email, PASSWORD: password },
-      }),
+      await callIdentity(
+        endpoint,
+        'InitiateAuth',
+        {
+          AuthFlow: 'USER_PASSWORD_AUTH',
+          ClientId: LOCAL_CLIENT_ID,
+          AuthParameters: { USERNAME: email, PASSWORD: password },
+        },
+        headers,
+      ),
     );
   const profile = async (idToken: string, userid: number) => {
     const response = await fetch(`${url}/tivextest/api/getUsersDetails`, {
@@ -105,10 +121,15 @@ describe('a token whose user id was changed by its own user', () => {
 
     // Through the app's endpoint the change is refused; the emulator itself takes it.
     const change = (endpoint: string) =>
-      callIdentity(endpoint, 'UpdateUserAttributes', {
-        AccessToken: before.AccessToken,
-        UserAttributes: [{ Name: 'locale', Value: String(vikram.userid) }],
-      });
+      callIdentity(
+        endpoint,
+        'UpdateUserAttributes',
+        {
+          AccessToken: before.AccessToken,
+          UserAttributes: [{ Name: 'locale', Value: String(vikram.userid) }],
+        },
+        asProxy(),
+      );
     assert.equal((await change(identity.proxy.url)).status, 400);
     assert.equal((await change(identity.emulator.url)).status, 200);
 
@@ -150,12 +171,17 @@ describe('a token whose user id was changed by its own user', () => {
       ],
     };
     assert.equal((await callIdentity(identity.proxy.url, 'SignUp', signUp)).status, 400);
-    assert.equal((await callIdentity(identity.emulator.url, 'SignUp', signUp)).status, 200);
-    await callIdentity(identity.emulator.url, 'AdminConfirmSignUp', {
-      UserPoolId: LOCAL_POOL_ID,
-      Username: email,
-    });
-    const tokens = await signIn(identity.emulator.url, email, password);
+    assert.equal(
+      (await callIdentity(identity.emulator.url, 'SignUp', signUp, asProxy())).status,
+      200,
+    );
+    await callIdentity(
+      identity.emulator.url,
+      'AdminConfirmSignUp',
+      { UserPoolId: LOCAL_POOL_ID, Username: email },
+      asProxy(),
+    );
+    const tokens = await signIn(identity.emulator.url, email, password, asProxy());
     assert.equal(jwtClaims(tokens.IdToken)['locale'], String(vikram.userid));
     assert.equal((await profile(tokens.IdToken, vikram.userid)).status, 401);
   });
@@ -187,5 +213,41 @@ describe('a token whose user id was changed by its own user', () => {
     // The same officer's own token, from the pool, is served.
     const own = await signIn(identity.proxy.url, vikram.email, vikram.password);
     assert.equal((await profile(own.IdToken, vikram.userid)).status, 200);
+  });
+
+  test('a pool seeded afresh beside the kept database: its accounts replace the old ones', async () => {
+    assert.ok(meera);
+    const old = await signIn(identity.proxy.url, meera.email, meera.password);
+    const freshDir = join(dir, 'identity-fresh');
+    const fresh = await startLocalIdentity({ workDir: freshDir });
+    try {
+      await app.close();
+      app = buildServer({
+        ...config,
+        idToken: { issuer: fresh.issuer, audience: fresh.folder.clientId, jwksUrl: fresh.jwksUrl },
+        officerAccounts: fresh.folder.accounts,
+      });
+      await app.listen({ host: '127.0.0.1', port: Number(new URL(url).port) });
+      const renewed = await signIn(fresh.proxy.url, meera.email, meera.password);
+      assert.equal((await profile(renewed.IdToken, meera.userid)).status, 200);
+
+      // The old pool's account of the officer is bound no more, even in a token the new key signs.
+      const key = JSON.parse(await readFile(join(freshDir, 'signing-key.json'), 'utf8')) as {
+        kid: string;
+        privatePem: string;
+      };
+      const now = Math.floor(Date.now() / 1000);
+      const oldAccount = await new SignJWT({ token_use: 'id', locale: String(meera.userid) })
+        .setProtectedHeader({ alg: 'RS256', kid: key.kid })
+        .setSubject(String(jwtClaims(old.IdToken)['sub']))
+        .setIssuer(fresh.issuer)
+        .setAudience(fresh.folder.clientId)
+        .setIssuedAt(now)
+        .setExpirationTime(now + 3600)
+        .sign(createPrivateKey(key.privatePem));
+      assert.equal((await profile(oldAccount, meera.userid)).status, 401);
+    } finally {
+      await fresh.stop();
+    }
   });
 });

@@ -49,12 +49,27 @@ test('the settings come from the environment, with the documented defaults', () 
     PD_PORT: '4000',
     PD_CORS_ORIGINS: 'http://a:1, http://b:2',
     PD_SEED_SIZE: '10000',
+    PD_OFFICER_ACCOUNTS: '[{"sub":"5f0c1d2e-aaaa-4bbb-8ccc-000000000001","userid":57}]',
   });
   assert.deepEqual(
-    [custom.port, custom.corsOrigins, custom.seedSize],
-    [4000, ['http://a:1', 'http://b:2'], 10000],
+    [custom.port, custom.corsOrigins, custom.seedSize, custom.officerAccounts],
+    [
+      4000,
+      ['http://a:1', 'http://b:2'],
+      10000,
+      [{ sub: '5f0c1d2e-aaaa-4bbb-8ccc-000000000001', userid: 57 }],
+    ],
   );
-  for (const bad of [{ PD_PORT: 'x' }, { PD_SEED_SIZE: '-1' }, { PD_ID_JWKS_URL: 'not a url' }]) {
+  assert.equal(config.officerAccounts, undefined);
+  for (const bad of [
+    { PD_PORT: 'x' },
+    { PD_SEED_SIZE: '-1' },
+    { PD_ID_JWKS_URL: 'not a url' },
+    { PD_OFFICER_ACCOUNTS: '{"sub":"a","userid":57}' },
+    { PD_OFFICER_ACCOUNTS: '[{"sub":"","userid":57}]' },
+    { PD_OFFICER_ACCOUNTS: '[{"sub":"a","userid":"57"}]' },
+    { PD_OFFICER_ACCOUNTS: '[null]' },
+  ]) {
     assert.throws(() => loadConfig({ ...settings, ...bad }), /PD_/);
   }
 });
