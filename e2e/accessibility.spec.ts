@@ -1,13 +1,35 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, OFFICERS, pressBack, signIn, submitLogin, test, visiblePage } from './fixtures.ts';
+import { layoutSettled } from './phone-layout.ts';
+import { openUnlockScreen, profileWithoutPin } from './unlock-screen.ts';
 
 const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
+/**
+ * Waits until the screen is what the scan is meant to judge: every toolkit element drawn (until
+ * then a field is a bare element that still carries its label), one screen in the stack shown
+ * (a new screen is in the DOM, still transparent, before it is shown, and the one it replaces
+ * stays until its leave animation ends), and nothing moving or fading (axe reads colours
+ * mid-fade too). A fixed pause did not always cover this on a loaded machine.
+ */
+async function screenSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const undrawn = [...document.querySelectorAll('*')].some(
+      (element) => element.tagName.startsWith('ION-') && !element.classList.contains('hydrated'),
+    );
+    const shown = document.querySelectorAll(
+      'ion-nav > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)',
+    ).length;
+    const entering = document.querySelectorAll('ion-nav > .ion-page.ion-page-invisible').length;
+    return !undrawn && shown === 1 && entering === 0;
+  });
+  await layoutSettled(page);
+}
+
 /** WCAG 2.2 AA violations of what is on screen now, as "rule: element" lines. */
 async function violations(page: Page): Promise<string[]> {
-  // Let entering screens and overlays finish their animation: axe reads colours mid-fade too.
-  await page.waitForTimeout(600);
+  await screenSettled(page);
   const scan = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze();
   return scan.violations.flatMap((violation) =>
     violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`),
@@ -27,15 +49,15 @@ test.describe('no WCAG 2.2 AA violation', () => {
     expect(await violations(page), 'new password').toEqual([]);
   });
 
-  for (const [form, officer, field] of [
-    ['set-PIN', OFFICERS.withoutPin, 'New PIN'],
-    ['enter-PIN', OFFICERS.withPin, 'PIN'],
+  for (const [form, field] of [
+    ['set-PIN', 'New PIN'],
+    ['enter-PIN', 'PIN'],
   ] as const) {
     test(`on the unlock screen's ${form} form`, async ({ page, stack }) => {
-      await signIn(page, stack, officer);
-      await page.reload();
-      await expect(visiblePage(page).locator(`input[placeholder="${field}"]`)).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      // The demo officer without a PIN gets one in the unlock tests: the set-PIN form is shown
+      // from a profile reply without a PIN instead, whatever ran before.
+      if (form === 'set-PIN') await profileWithoutPin(page);
+      await openUnlockScreen(page, stack, OFFICERS.withPin, field);
       expect(await violations(page)).toEqual([]);
     });
   }
