@@ -10,12 +10,19 @@ import {
   typeInto,
   visiblePage,
 } from './fixtures.ts';
-import { expectPhoneLayout, layoutSettled, PHONE_SIZES } from './phone-layout.ts';
+import {
+  expectPhoneLayout,
+  expectPhoneLayoutWhileScrolling,
+  layoutSettled,
+  PHONE_SIZES,
+} from './phone-layout.ts';
 import { openUnlockScreen, profileWithoutPin } from './unlock-screen.ts';
 
 // The sign-in screens, their dialogues and the shell's menu and exit question, on the narrowest
 // and on a large phone. Each screen is also photographed, to be looked at when it changes.
 const SHOTS = process.env['PD_LAYOUT_SHOTS'];
+
+const content = (page: Page) => visiblePage(page).locator('ion-content');
 
 async function look(page: Page, name: string, width: number): Promise<void> {
   if (!SHOTS) return;
@@ -67,20 +74,29 @@ for (const { name, viewport } of PHONE_SIZES) {
       await submitLogin(page, OFFICERS.temporary.email, OFFICERS.temporary.password);
       await expect(visiblePage(page).locator('ion-title')).toHaveText('password');
       await look(page, 'password', width);
-      await expectPhoneLayout(page, 'the new password screen');
+      await expectPhoneLayoutWhileScrolling(page, content(page), 'the new password screen');
+    });
+
+    test("the unlock screen's longest notice", async ({ page, stack }) => {
+      await signIn(page, stack, OFFICERS.withPin);
+      await page.route('**/getUsersDetails', (route) => route.abort('internetdisconnected'));
+      await page.reload();
+      await expect(notice(page, 'The PD service cannot be reached')).toBeVisible();
+      await look(page, 'unlock-unreachable', width);
+      await expectPhoneLayout(page, 'the notice that the service cannot be reached');
     });
 
     test("the unlock screen's set-PIN form", async ({ page, stack }) => {
       await profileWithoutPin(page);
       await openUnlockScreen(page, stack, OFFICERS.withPin, 'New PIN');
       await look(page, 'unlock-set', width);
-      await expectPhoneLayout(page, 'the set-PIN form');
+      await expectPhoneLayoutWhileScrolling(page, content(page), 'the set-PIN form');
     });
 
     test("the unlock screen's enter-PIN form", async ({ page, stack }) => {
       await openUnlockScreen(page, stack, OFFICERS.withPin, 'PIN');
       await look(page, 'unlock-enter', width);
-      await expectPhoneLayout(page, 'the enter-PIN form');
+      await expectPhoneLayoutWhileScrolling(page, content(page), 'the enter-PIN form');
     });
 
     test('the side menu and the exit question', async ({ page, stack }) => {
