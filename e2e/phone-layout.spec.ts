@@ -86,6 +86,23 @@ for (const { name, viewport } of PHONE_SIZES) {
       await expectPhoneLayout(page, 'the notice that the service cannot be reached');
     });
 
+    test('the busy indicator', async ({ page, stack }) => {
+      await signIn(page, stack, OFFICERS.withPin);
+      // The profile reply is held, so "loading..." stays up while it is judged.
+      const answer: { profile?: () => void } = {};
+      const held = new Promise<void>((resolve) => (answer.profile = resolve));
+      await page.route('**/getUsersDetails', async (route) => {
+        await held;
+        await route.fallback();
+      });
+      await page.reload();
+      await expect(page.locator('ion-loading')).toContainText('loading...');
+      await look(page, 'unlock-loading', width);
+      await expectPhoneLayout(page, 'the busy indicator', { within: 'ion-loading' });
+      answer.profile?.();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    });
+
     test("the unlock screen's set-PIN form", async ({ page, stack }) => {
       await profileWithoutPin(page);
       await openUnlockScreen(page, stack, OFFICERS.withPin, 'New PIN');
