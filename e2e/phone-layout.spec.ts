@@ -130,5 +130,18 @@ for (const { name, viewport } of PHONE_SIZES) {
       await look(page, 'exit', width);
       await expectPhoneLayout(page, 'the exit question', { within: 'ion-alert' });
     });
+
+    test("the side menu with the officer's name and role", async ({ page, stack }) => {
+      await openUnlockScreen(page, stack, OFFICERS.withPin, 'PIN');
+      await visiblePage(page).locator('input[placeholder="PIN"]').fill(OFFICERS.withPin.pin);
+      await visiblePage(page).getByRole('button', { name: 'UNLOCK' }).click();
+      await expect(visiblePage(page).locator('ion-title')).toHaveText('PD Cases');
+      await visiblePage(page).locator('ion-menu-button').click();
+      await expect(page.locator('ion-menu .menu-role')).toHaveText('(Credit Manager)');
+      await look(page, 'menu-profile', width);
+      await expectPhoneLayout(page, "the side menu with the officer's profile", {
+        within: 'ion-menu',
+      });
+    });
   });
 }
