@@ -1,48 +1,35 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, OFFICERS, pressBack, signIn, submitLogin, test, visiblePage } from './fixtures.ts';
+import { layoutSettled } from './phone-layout.ts';
+import { openUnlockScreen, profileWithoutPin } from './unlock-screen.ts';
 
 const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 /**
- * Resolves once what is on screen has come to rest, for axe reads colours mid-fade too: the
- * stack shows one screen (one that replaces another keeps both until its transition ends), every
- * toolkit element on the page has drawn itself, and no transition or fade is running (an endless
- * one, a spinner's, does not count); then one more frame is drawn.
+ * Waits until the screen is what the scan is meant to judge: every toolkit element drawn (until
+ * then a field is a bare element that still carries its label), one screen in the stack shown
+ * (a new screen is in the DOM, still transparent, before it is shown, and the one it replaces
+ * stays until its leave animation ends), and nothing moving or fading (axe reads colours
+ * mid-fade too). A fixed pause did not always cover this on a loaded machine.
  */
-async function settled(page: Page): Promise<void> {
+async function screenSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
-    const nav = document.querySelector('ion-nav');
-    const shown = nav?.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)').length ?? 1;
-    // A toolkit element marks its first drawing with the class "hydrated".
     const undrawn = [...document.querySelectorAll('*')].some(
-      (element) => element.localName.startsWith('ion-') && !element.classList.contains('hydrated'),
+      (element) => element.tagName.startsWith('ION-') && !element.classList.contains('hydrated'),
     );
-    if (shown !== 1 || undrawn) return false;
-    // The document's animations leave out those inside the toolkit's shadow roots.
-    const roots: (Document | ShadowRoot)[] = [document];
-    // The loop also visits the roots it adds.
-    for (const root of roots) {
-      for (const element of root.querySelectorAll('*')) {
-        if (element.shadowRoot) roots.push(element.shadowRoot);
-      }
-    }
-    return roots
-      .flatMap((root) => root.getAnimations())
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getTiming().iterations === Infinity,
-      );
+    const shown = document.querySelectorAll(
+      'ion-nav > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)',
+    ).length;
+    const entering = document.querySelectorAll('ion-nav > .ion-page.ion-page-invisible').length;
+    return !undrawn && shown === 1 && entering === 0;
   });
-  await page.evaluate(
-    () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
-  );
+  await layoutSettled(page);
 }
 
 /** WCAG 2.2 AA violations of what is on screen now, as "rule: element" lines. */
 async function violations(page: Page): Promise<string[]> {
-  await settled(page);
+  await screenSettled(page);
   const scan = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze();
   return scan.violations.flatMap((violation) =>
     violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`),
@@ -62,15 +49,15 @@ test.describe('no WCAG 2.2 AA violation', () => {
     expect(await violations(page), 'new password').toEqual([]);
   });
 
-  for (const [form, officer, field] of [
-    ['set-PIN', OFFICERS.withoutPin, 'New PIN'],
-    ['enter-PIN', OFFICERS.withPin, 'PIN'],
+  for (const [form, field] of [
+    ['set-PIN', 'New PIN'],
+    ['enter-PIN', 'PIN'],
   ] as const) {
     test(`on the unlock screen's ${form} form`, async ({ page, stack }) => {
-      await signIn(page, stack, officer);
-      await page.reload();
-      await expect(visiblePage(page).locator(`input[placeholder="${field}"]`)).toBeVisible();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      // The demo officer without a PIN gets one in the unlock tests: the set-PIN form is shown
+      // from a profile reply without a PIN instead, whatever ran before.
+      if (form === 'set-PIN') await profileWithoutPin(page);
+      await openUnlockScreen(page, stack, OFFICERS.withPin, field);
       expect(await violations(page)).toEqual([]);
     });
   }

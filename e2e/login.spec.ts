@@ -62,18 +62,38 @@ test.describe('login screen', () => {
     });
   }
 
-  test('a notice closes as soon as the screen changes, before its 3000 ms are up', async ({
+  test('a notice closes as soon as the screen changes, not by its own 3000 ms', async ({
     page,
   }) => {
-    await submitLogin(page, OFFICERS.withPin.email, 'not-the-password');
-    const refused = notice(page, /^".+"$/);
-    await expect(refused).toBeVisible();
-    const shownAt = Date.now();
-    await typeInto(page, 'Password', OFFICERS.withPin.password);
+    // How each notice ends: the toolkit names a notice that timed out "timeout".
+    await page.evaluate(() => {
+      const ends: string[] = [];
+      (window as unknown as { noticeEnds: string[] }).noticeEnds = ends;
+      document.addEventListener('ionToastDidDismiss', (event) => {
+        ends.push((event as CustomEvent<{ role?: string }>).detail.role ?? 'closed');
+      });
+    });
+    // The sign-in is held until the notice is up, so that the notice is shown well inside its
+    // 3000 ms before the screen changes, however slowly the machine runs.
+    const answer: { signIn?: () => void } = {};
+    const signInHeld = new Promise<void>((resolve) => (answer.signIn = resolve));
+    await page.route('**/*', async (route) => {
+      if (route.request().headers()['x-amz-target']?.endsWith('.InitiateAuth')) await signInHeld;
+      await route.fallback();
+    });
+    await submitLogin(page, OFFICERS.withPin.email, OFFICERS.withPin.password);
+    await typeInto(page, 'Password', '');
     await visiblePage(page).getByRole('button', { name: 'SIGN IN' }).click();
+    const asked = notice(page, 'Enter Email or Password');
+    await expect(asked).toBeVisible();
+
+    answer.signIn?.();
     await expect(visiblePage(page).locator('ion-title')).toHaveText('PD Cases');
-    await expect(refused).toHaveCount(0);
-    expect(Date.now() - shownAt).toBeLessThan(3000);
+    await expect(asked).toHaveCount(0);
+    const ends = await page.evaluate(
+      () => (window as unknown as { noticeEnds: string[] }).noticeEnds,
+    );
+    expect(ends).toEqual(['closed']);
   });
 
   test('a short password is marked on the field but still sent', async ({ page }) => {

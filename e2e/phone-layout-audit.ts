@@ -131,6 +131,7 @@ export function auditPhoneLayout(
     const flat = text.replace(/\s+/g, ' ').trim();
     return flat.length > 48 ? `${flat.slice(0, 47)}…` : flat;
   };
+  // An icon button is known by the name given to it or to its icon.
   const labelOf = (element: Element): string =>
     shortText(
       (element as HTMLElement).innerText ||
@@ -138,6 +139,8 @@ export function auditPhoneLayout(
         element.getAttribute('placeholder') ||
         element.getAttribute('label') ||
         element.textContent ||
+        element.querySelector('[aria-label]')?.getAttribute('aria-label') ||
+        element.querySelector('ion-icon[name]')?.getAttribute('name') ||
         '',
     );
   const intersect = (a: Box, b: Box): Box => ({
@@ -335,12 +338,25 @@ export function auditPhoneLayout(
   };
   const reachable = controls.filter(({ element, seen }) => {
     const inset = (a: number, b: number, share: number) => a + (b - a) * share;
-    return [0.5, 0.15, 0.85].some((sx) =>
-      [0.5, 0.15, 0.85].some((sy) => {
-        const hit = deepestAt(inset(seen.left, seen.right, sx), inset(seen.top, seen.bottom, sy));
-        return hit !== null && within(hit, element);
-      }),
-    );
+    // A disabled control lets taps through (pointer-events: none) but is still drawn where the
+    // officer would tap once it is enabled: let it take the hit test for a moment.
+    const style = (element as HTMLElement).style;
+    const passesTaps = getComputedStyle(element).pointerEvents === 'none';
+    const before = style.getPropertyValue('pointer-events');
+    const priority = style.getPropertyPriority('pointer-events');
+    if (passesTaps) style.setProperty('pointer-events', 'auto', 'important');
+    try {
+      return [0.5, 0.15, 0.85].some((sx) =>
+        [0.5, 0.15, 0.85].some((sy) => {
+          const hit = deepestAt(inset(seen.left, seen.right, sx), inset(seen.top, seen.bottom, sy));
+          return hit !== null && within(hit, element);
+        }),
+      );
+    } finally {
+      if (passesTaps)
+        if (before) style.setProperty('pointer-events', before, priority);
+        else style.removeProperty('pointer-events');
+    }
   });
 
   const judged = reachable.filter(({ element }) => inScope(element));
@@ -352,6 +368,11 @@ export function auditPhoneLayout(
     .map(({ element, rect }) => `${nameOf(element)} "${labelOf(element)}" ${where(rect)}`);
 
   const crowded: string[] = [];
+  const scrollerOf = (element: Element): Element | undefined =>
+    [...ancestors(element)].find((at) => {
+      const { overflowY } = getComputedStyle(at);
+      return overflowY === 'auto' || overflowY === 'scroll' || at.matches(SCROLLER);
+    });
   const floatingSelector = settings.floating.join(', ');
   const floatingOf = (element: Element) =>
     floatingSelector ? closest(element, floatingSelector) : undefined;
@@ -370,6 +391,8 @@ export function auditPhoneLayout(
       else if (gap < settings.minGap - EPSILON) {
         const group = closest(a.element, GROUP);
         if (group && group === closest(b.element, GROUP)) continue;
+        // Content scrolled up to a fixed bar is not its neighbour: it moves on.
+        if (scrollerOf(a.element) !== scrollerOf(b.element)) continue;
         crowded.push(`${pair} are ${Math.round(gap * 10) / 10} px apart`);
       }
     }

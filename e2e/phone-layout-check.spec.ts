@@ -61,9 +61,19 @@ const CASES: readonly (readonly [
     /^control smaller than 48×48: button "\+" at \(\d+,\d+\) 40×40/,
   ],
   [
+    'a small disabled button that lets taps through',
+    `<button disabled style="width:40px;height:36px;pointer-events:none">Submit</button>`,
+    /^control smaller than 48×48: button "Submit" at \(\d+,\d+\) 40×36/,
+  ],
+  [
     'two buttons 4 px apart',
     `<button style="${FIELD}margin:0">Add</button><button style="${FIELD}margin:4px 0 0">Delete</button>`,
     /^controls too close: button "Add" .* and button "Delete" .* are 4 px apart/,
+  ],
+  [
+    'content scrolled up to a fixed bar',
+    `<div style="position:fixed;top:0;height:56px;width:100%"><button style="width:48px;height:48px;margin:4px">Back</button></div><div style="position:fixed;top:56px;bottom:0;width:100%;overflow-y:auto"><button style="${FIELD}margin:2px 0">Field</button><div style="height:2000px"></div></div>`,
+    null,
   ],
   [
     'overlapping buttons',

@@ -56,16 +56,28 @@ function settingsOf(options: LayoutOptions): AuditSettings {
 export async function layoutSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const STILL_FRAMES = 3;
-    const running = document
-      .getAnimations()
-      .some(
-        (animation) =>
-          animation.playState === 'running' &&
-          animation.effect?.getTiming().iterations !== Infinity,
-      );
+    const roots: (Document | ShadowRoot)[] = [document];
+    // The loop reaches the roots it adds as well.
+    for (const root of roots)
+      for (const element of root.querySelectorAll('*'))
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+    // A document's animations leave out those inside shadow roots: ask each root.
+    const animations = roots.flatMap((root) => root.getAnimations());
+    const endless = (animation: Animation) => animation.effect?.getTiming().iterations === Infinity;
+    const running = animations.some(
+      (animation) => animation.playState === 'running' && !endless(animation),
+    );
+    // What turns for ever (a spinner) moves in every frame: leave it out of the comparison.
+    const turning = new Set(
+      animations
+        .filter(endless)
+        .map((animation) => (animation.effect as KeyframeEffect | null)?.target)
+        .filter((target): target is Element => !!target),
+    );
     let layout = '';
     const walk = (root: Document | ShadowRoot): void => {
       for (const element of root.querySelectorAll('*')) {
+        if ([...turning].some((target) => target === element || target.contains(element))) continue;
         const { left, top, width, height } = element.getBoundingClientRect();
         const { opacity } = getComputedStyle(element);
         layout += `${Math.round(left)},${Math.round(top)},${Math.round(width)},${Math.round(height)},${opacity};`;
@@ -106,9 +118,10 @@ export async function expectPhoneLayout(
 }
 
 /**
- * Scrolls an ion-content from its top to its bottom, by `stepPx` (default: most of a screen) at a
- * time, and runs `atEachStop` at each position (the top and the bottom included). Returns the
- * positions.
+ * Scrolls a screen from its top to its bottom, by `stepPx` (default: most of a screen) at a time,
+ * and runs `atEachStop` at each position (the top and the bottom included). Returns the
+ * positions. `content` is the screen's ion-content, or the element that scrolls in its place
+ * (the trigger form's `.form-scroller`, inside an ion-content that does not scroll).
  */
 export async function scrollThrough(
   content: Locator,
@@ -118,8 +131,14 @@ export async function scrollThrough(
   const positions: number[] = [];
   for (let target = 0; ;) {
     const reached = await content.evaluate(
-      async (element: HTMLIonContentElement, { top, stepPx }) => {
-        const scroller = await element.getScrollElement();
+      async (element: HTMLElement, { top, stepPx }) => {
+        let scroller = element;
+        if (element.tagName === 'ION-CONTENT') {
+          const content = element as HTMLIonContentElement;
+          if (!content.scrollY)
+            throw new Error('This ion-content does not scroll: pass the element that does.');
+          scroller = await content.getScrollElement();
+        }
         scroller.scrollTop = top;
         await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
         return {
@@ -137,7 +156,7 @@ export async function scrollThrough(
   }
 }
 
-/** `expectPhoneLayout` at every scroll position of `content`, from its top to its bottom. */
+/** `expectPhoneLayout` at every scroll position of `content` (see `scrollThrough`). */
 export async function expectPhoneLayoutWhileScrolling(
   page: Page,
   content: Locator,
