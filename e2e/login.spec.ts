@@ -208,12 +208,24 @@ test.describe('login screen', () => {
     await signIn(page, stack, { email: officer.email, password: 'Renewed#2027' });
   });
 
-  test('a reset for an unknown officer is reported in an alert', async ({ page }) => {
+  // The identity service answers an unknown name as it answers a known one, so that the dialogue
+  // cannot be used to learn which officers have accounts.
+  test('a reset for an unknown officer goes as for a known one and reveals nothing', async ({
+    page,
+  }) => {
     await typeInto(page, 'E-Mail', 'nobody@kestrel.test');
     await visiblePage(page).getByText('Forgot password?').click();
-    const alert = page.locator('ion-alert');
-    await expect(alert).toBeVisible();
-    await expect(alert).not.toContainText('verification code');
+
+    const codeDialog = page
+      .locator('ion-alert')
+      .filter({ hasText: 'Please input verification code' });
+    await expect(codeDialog).toBeVisible();
+    await codeDialog.locator('input').fill('123456');
+    await codeDialog.getByRole('button', { name: 'OK' }).click();
+    const passwordDialog = page.locator('ion-alert').filter({ hasText: 'Enter new password' });
+    await passwordDialog.locator('input').fill('Renewed#2027');
+    await passwordDialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
   test('no typed password reaches the console', async ({ page, stack, consoleLines }) => {
