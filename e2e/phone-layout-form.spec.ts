@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import {
   chooseSearched,
@@ -10,12 +11,7 @@ import {
   test,
 } from './fixtures.ts';
 import { auditPhoneLayout } from './phone-layout-audit.ts';
-import {
-  MIN_GAP,
-  MIN_TARGET,
-  PHONE_SIZES,
-  phoneLayoutProblems,
-} from './phone-layout.ts';
+import { MIN_GAP, MIN_TARGET, PHONE_SIZES, phoneLayoutProblems } from './phone-layout.ts';
 
 // The trigger form at its fullest, on the phones the officers use: every block three times,
 // three photos, scrolled from top to bottom, and an open searchable select.
@@ -143,6 +139,10 @@ for (const size of PHONE_SIZES) {
           left,
         );
       expect(intruders, 'fields reaching into the camera button’s column').toEqual([]);
+
+      // The full form, its documents and the line under Submit included, stays accessible.
+      const scan = await new AxeBuilder({ page }).include('page-input').analyze();
+      expect(scan.violations).toEqual([]);
     });
 
     test('an open searchable select keeps its texts and taps', async ({ page }) => {
