@@ -335,12 +335,25 @@ export function auditPhoneLayout(
   };
   const reachable = controls.filter(({ element, seen }) => {
     const inset = (a: number, b: number, share: number) => a + (b - a) * share;
-    return [0.5, 0.15, 0.85].some((sx) =>
-      [0.5, 0.15, 0.85].some((sy) => {
-        const hit = deepestAt(inset(seen.left, seen.right, sx), inset(seen.top, seen.bottom, sy));
-        return hit !== null && within(hit, element);
-      }),
-    );
+    // A disabled control lets taps through (pointer-events: none) but is still drawn where the
+    // officer would tap once it is enabled: let it take the hit test for a moment.
+    const style = (element as HTMLElement).style;
+    const passesTaps = getComputedStyle(element).pointerEvents === 'none';
+    const before = style.getPropertyValue('pointer-events');
+    const priority = style.getPropertyPriority('pointer-events');
+    if (passesTaps) style.setProperty('pointer-events', 'auto', 'important');
+    try {
+      return [0.5, 0.15, 0.85].some((sx) =>
+        [0.5, 0.15, 0.85].some((sy) => {
+          const hit = deepestAt(inset(seen.left, seen.right, sx), inset(seen.top, seen.bottom, sy));
+          return hit !== null && within(hit, element);
+        }),
+      );
+    } finally {
+      if (passesTaps)
+        if (before) style.setProperty('pointer-events', before, priority);
+        else style.removeProperty('pointer-events');
+    }
   });
 
   const judged = reachable.filter(({ element }) => inScope(element));

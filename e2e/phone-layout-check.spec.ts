@@ -61,6 +61,11 @@ const CASES: readonly (readonly [
     /^control smaller than 48×48: button "\+" at \(\d+,\d+\) 40×40/,
   ],
   [
+    'a small disabled button that lets taps through',
+    `<button disabled style="width:40px;height:36px;pointer-events:none">Submit</button>`,
+    /^control smaller than 48×48: button "Submit" at \(\d+,\d+\) 40×36/,
+  ],
+  [
     'two buttons 4 px apart',
     `<button style="${FIELD}margin:0">Add</button><button style="${FIELD}margin:4px 0 0">Delete</button>`,
     /^controls too close: button "Add" .* and button "Delete" .* are 4 px apart/,
