@@ -131,6 +131,7 @@ export function auditPhoneLayout(
     const flat = text.replace(/\s+/g, ' ').trim();
     return flat.length > 48 ? `${flat.slice(0, 47)}…` : flat;
   };
+  // An icon button is known by the name given to it or to its icon.
   const labelOf = (element: Element): string =>
     shortText(
       (element as HTMLElement).innerText ||
@@ -138,6 +139,8 @@ export function auditPhoneLayout(
         element.getAttribute('placeholder') ||
         element.getAttribute('label') ||
         element.textContent ||
+        element.querySelector('[aria-label]')?.getAttribute('aria-label') ||
+        element.querySelector('ion-icon[name]')?.getAttribute('name') ||
         '',
     );
   const intersect = (a: Box, b: Box): Box => ({
@@ -365,6 +368,11 @@ export function auditPhoneLayout(
     .map(({ element, rect }) => `${nameOf(element)} "${labelOf(element)}" ${where(rect)}`);
 
   const crowded: string[] = [];
+  const scrollerOf = (element: Element): Element | undefined =>
+    [...ancestors(element)].find((at) => {
+      const { overflowY } = getComputedStyle(at);
+      return overflowY === 'auto' || overflowY === 'scroll' || at.matches(SCROLLER);
+    });
   const floatingSelector = settings.floating.join(', ');
   const floatingOf = (element: Element) =>
     floatingSelector ? closest(element, floatingSelector) : undefined;
@@ -383,6 +391,8 @@ export function auditPhoneLayout(
       else if (gap < settings.minGap - EPSILON) {
         const group = closest(a.element, GROUP);
         if (group && group === closest(b.element, GROUP)) continue;
+        // Content scrolled up to a fixed bar is not its neighbour: it moves on.
+        if (scrollerOf(a.element) !== scrollerOf(b.element)) continue;
         crowded.push(`${pair} are ${Math.round(gap * 10) / 10} px apart`);
       }
     }

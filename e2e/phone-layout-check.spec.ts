@@ -71,6 +71,11 @@ const CASES: readonly (readonly [
     /^controls too close: button "Add" .* and button "Delete" .* are 4 px apart/,
   ],
   [
+    'content scrolled up to a fixed bar',
+    `<div style="position:fixed;top:0;height:56px;width:100%"><button style="width:48px;height:48px;margin:4px">Back</button></div><div style="position:fixed;top:56px;bottom:0;width:100%;overflow-y:auto"><button style="${FIELD}margin:2px 0">Field</button><div style="height:2000px"></div></div>`,
+    null,
+  ],
+  [
     'overlapping buttons',
     `<button style="${FIELD}">Add</button><button style="${FIELD}width:200px;margin-top:-60px;margin-left:100px">Delete</button>`,
     /overlap$/,

@@ -106,9 +106,10 @@ export async function expectPhoneLayout(
 }
 
 /**
- * Scrolls an ion-content from its top to its bottom, by `stepPx` (default: most of a screen) at a
- * time, and runs `atEachStop` at each position (the top and the bottom included). Returns the
- * positions.
+ * Scrolls a screen from its top to its bottom, by `stepPx` (default: most of a screen) at a time,
+ * and runs `atEachStop` at each position (the top and the bottom included). Returns the
+ * positions. `content` is the screen's ion-content, or the element that scrolls in its place
+ * (the trigger form's `.form-scroller`, inside an ion-content that does not scroll).
  */
 export async function scrollThrough(
   content: Locator,
@@ -118,8 +119,14 @@ export async function scrollThrough(
   const positions: number[] = [];
   for (let target = 0; ;) {
     const reached = await content.evaluate(
-      async (element: HTMLIonContentElement, { top, stepPx }) => {
-        const scroller = await element.getScrollElement();
+      async (element: HTMLElement, { top, stepPx }) => {
+        let scroller = element;
+        if (element.tagName === 'ION-CONTENT') {
+          const content = element as HTMLIonContentElement;
+          if (!content.scrollY)
+            throw new Error('This ion-content does not scroll: pass the element that does.');
+          scroller = await content.getScrollElement();
+        }
         scroller.scrollTop = top;
         await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
         return {
@@ -137,7 +144,7 @@ export async function scrollThrough(
   }
 }
 
-/** `expectPhoneLayout` at every scroll position of `content`, from its top to its bottom. */
+/** `expectPhoneLayout` at every scroll position of `content` (see `scrollThrough`). */
 export async function expectPhoneLayoutWhileScrolling(
   page: Page,
   content: Locator,
