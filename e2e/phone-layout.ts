@@ -56,16 +56,28 @@ function settingsOf(options: LayoutOptions): AuditSettings {
 export async function layoutSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const STILL_FRAMES = 3;
-    const running = document
-      .getAnimations()
-      .some(
-        (animation) =>
-          animation.playState === 'running' &&
-          animation.effect?.getTiming().iterations !== Infinity,
-      );
+    const roots: (Document | ShadowRoot)[] = [document];
+    // The loop reaches the roots it adds as well.
+    for (const root of roots)
+      for (const element of root.querySelectorAll('*'))
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+    // A document's animations leave out those inside shadow roots: ask each root.
+    const animations = roots.flatMap((root) => root.getAnimations());
+    const endless = (animation: Animation) => animation.effect?.getTiming().iterations === Infinity;
+    const running = animations.some(
+      (animation) => animation.playState === 'running' && !endless(animation),
+    );
+    // What turns for ever (a spinner) moves in every frame: leave it out of the comparison.
+    const turning = new Set(
+      animations
+        .filter(endless)
+        .map((animation) => (animation.effect as KeyframeEffect | null)?.target)
+        .filter((target): target is Element => !!target),
+    );
     let layout = '';
     const walk = (root: Document | ShadowRoot): void => {
       for (const element of root.querySelectorAll('*')) {
+        if ([...turning].some((target) => target === element || target.contains(element))) continue;
         const { left, top, width, height } = element.getBoundingClientRect();
         const { opacity } = getComputedStyle(element);
         layout += `${Math.round(left)},${Math.round(top)},${Math.round(width)},${Math.round(height)},${opacity};`;
