@@ -11,7 +11,15 @@ import {
   test,
 } from './fixtures.ts';
 import { auditPhoneLayout } from './phone-layout-audit.ts';
-import { MIN_GAP, MIN_TARGET, PHONE_SIZES, phoneLayoutProblems } from './phone-layout.ts';
+import {
+  expectPhoneLayoutWhileScrolling,
+  layoutSettled,
+  MIN_GAP,
+  MIN_TARGET,
+  PHONE_SIZES,
+  phoneLayoutProblems,
+  scrollThrough,
+} from './phone-layout.ts';
 
 // The trigger form at its fullest, on the phones the officers use: every block three times,
 // three photos, scrolled from top to bottom, and an open searchable select.
@@ -59,28 +67,6 @@ async function fullForm(page: Page): Promise<Locator> {
   return form;
 }
 
-/**
- * Scrolls the form's own scroller from its top to its bottom by `step` px and runs `atEachStop`
- * at each position; the form scrolls in an element of its own (its option panels follow it).
- */
-async function throughForm(
-  form: Locator,
-  step: number,
-  atEachStop: (top: number) => Promise<void>,
-): Promise<void> {
-  const scroller = form.locator('.form-scroller');
-  for (let target = 0; ;) {
-    const reached = await scroller.evaluate(async (element, top) => {
-      element.scrollTop = top;
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      return { top: element.scrollTop, bottom: element.scrollHeight - element.clientHeight };
-    }, target);
-    await atEachStop(reached.top);
-    if (reached.top >= reached.bottom - 1) return;
-    target = Math.min(reached.top + step, reached.bottom);
-  }
-}
-
 for (const size of PHONE_SIZES) {
   test.describe(`trigger form at ${size.name}`, () => {
     test.use({ viewport: size.viewport });
@@ -107,24 +93,22 @@ for (const size of PHONE_SIZES) {
         for (const part of page.querySelectorAll<HTMLElement>('ion-card, section.block'))
           part.style.contentVisibility = 'visible';
       });
-      // The title bar once; then the form as it scrolls under it (a field sliding under the
-      // title bar is scrolled away, not a neighbour of the back button). At each stop the camera
-      // button hides nothing either.
       const scroller = form.locator('.form-scroller');
-      await scroller.evaluate((element) => element.scrollTo(0, 0));
-      const problems = (await phoneLayoutProblems(page)).map((line) => `at 0: ${line}`);
-      await throughForm(form, Math.floor(size.viewport.height * 0.6), async (top) => {
-        for (const line of await phoneLayoutProblems(page, { within: '.form-scroller' }))
-          problems.push(`at ${top}: ${line}`);
-        const { covered } = await camera.evaluate(auditPhoneLayout, {
+      await expectPhoneLayoutWhileScrolling(page, scroller, 'the full trigger form');
+      // At most of a screen apart, the camera button hides nothing; the column check below
+      // covers the positions between.
+      const covered: string[] = [];
+      await scrollThrough(scroller, async (top) => {
+        await layoutSettled(page);
+        const found = await camera.evaluate(auditPhoneLayout, {
           minTarget: MIN_TARGET,
           minGap: MIN_GAP,
           floating: ['ion-fab'],
           coverTargets: FIELDS,
         });
-        problems.push(...covered.map((line) => `at ${top}: ${line}`));
+        covered.push(...found.covered.map((line) => `at ${top}: ${line}`));
       });
-      expect(problems, 'phone layout of the full trigger form').toEqual([]);
+      expect(covered, 'fields under the camera button').toEqual([]);
 
       // The button keeps to a column of its own, clear of every field of the whole form, so no
       // scroll position brings a field under it.
@@ -151,10 +135,10 @@ for (const size of PHONE_SIZES) {
       await chooseSearched(page, block, 'State Name', 'kera', 'Kerala');
       await block.getByRole('combobox', { name: 'City Name', exact: true }).click();
       await expect(optionList(page, 'City Name')).toBeVisible();
-      expect(await phoneLayoutProblems(page, { within: '.mat-mdc-select-panel' })).toEqual([]);
+      expect(await phoneLayoutProblems(page)).toEqual([]);
       await page.keyboard.type('zzz');
       await expect(optionList(page, 'City Name')).toContainText('No Matching Result');
-      expect(await phoneLayoutProblems(page, { within: '.mat-mdc-select-panel' })).toEqual([]);
+      expect(await phoneLayoutProblems(page)).toEqual([]);
     });
   });
 }
