@@ -217,4 +217,79 @@ test.describe('the trigger form guides the officer', () => {
     );
     await expect(block.getByRole('combobox', { name: 'City Name', exact: true })).toBeEnabled();
   });
+
+  test('a focused field is drawn in the focus colour, only an invalid one in red', async ({
+    page,
+  }) => {
+    const form = await openTriggerForm(page);
+    const [focus, error] = await Promise.all(
+      ['--mat-sys-primary', '--mat-sys-error'].map((name) => themeColour(form, name)),
+    );
+    // Not another shade of red: the two hues lie far apart.
+    const apart = Math.abs(hue(focus) - hue(error));
+    expect(Math.min(apart, 360 - apart)).toBeGreaterThanOrEqual(60);
+    const appId = field(form, 'Application ID');
+    const person = field(form, 'Lender Contact Person');
+    // At rest the underline stands out from the field's fill and from the card.
+    const rest = await underline(person);
+    expect(contrast(rest.line, rest.fill)).toBeGreaterThanOrEqual(3);
+    expect(contrast(rest.line, 'rgb(255, 255, 255)')).toBeGreaterThanOrEqual(3);
+    await appId.focus();
+    await expect.poll(async () => (await underline(appId)).focused).toBe(focus);
+    await appId.blur(); // left empty: invalid
+    await person.focus();
+    await expect.poll(async () => (await underline(appId)).line).toBe(error);
+    await expect.poll(async () => (await underline(person)).focused).toBe(focus);
+    expect((await underline(person)).line).not.toBe(error);
+  });
 });
+
+/** The underline of the Material field around an input: at rest, focused, and the field's fill. */
+function underline(input: Locator): Promise<{ line: string; focused: string; fill: string }> {
+  return input.evaluate((element) => {
+    const box = element.closest('mat-form-field');
+    const ripple = box?.querySelector('.mdc-line-ripple');
+    const wrapper = box?.querySelector('.mat-mdc-text-field-wrapper');
+    if (!ripple || !wrapper) throw new Error('not a filled Material field');
+    return {
+      line: getComputedStyle(ripple, '::before').borderBottomColor,
+      focused: getComputedStyle(ripple, '::after').borderBottomColor,
+      fill: getComputedStyle(wrapper).backgroundColor,
+    };
+  });
+}
+
+/** A theme colour as the browser draws it ("rgb(...)"), inside the form. */
+function themeColour(form: Locator, property: string): Promise<string> {
+  return form.evaluate((host, name) => {
+    const probe = host.appendChild(document.createElement('span'));
+    probe.style.color = `var(${name})`;
+    const drawn = getComputedStyle(probe).color;
+    probe.remove();
+    return drawn;
+  }, property);
+}
+
+/** The contrast ratio of two "rgb(...)" colours (WCAG 2.2). */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string): number => {
+    const [r = 0, g = 0, bl = 0] = (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((part) => {
+      const channel = Number(part) / 255;
+      return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light = 0, dark = 0] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** The hue, in degrees, of an "rgb(...)" colour. */
+function hue(colour: string): number {
+  const [r = 0, g = 0, b = 0] = (colour.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+  const max = Math.max(r, g, b);
+  const range = max - Math.min(r, g, b);
+  if (range === 0) return 0;
+  const sector =
+    max === r ? (g - b) / range : max === g ? (b - r) / range + 2 : (r - g) / range + 4;
+  return (sector * 60 + 360) % 360;
+}

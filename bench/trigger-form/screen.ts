@@ -5,13 +5,17 @@
  *     same for opening a case's detail. Each first open is one sample of a fresh sign-in
  *     (FIRST_OPENINGS, default 3), tapped once the list has settled (3 s, as an officer reading
  *     it), so that the app's idle work (fetching the form's code ahead and drawing it once
- *     unseen) is done and disturbs neither opening;
+ *     unseen) is done and disturbs neither opening; and the same at once, tapped as soon as the
+ *     list shows its first cards (AT_ONCE_OPENINGS fresh sign-ins each, default 3), before that
+ *     idle work has run;
  *   - from a key press in a text field until the next frame, with 5 addresses and 5
  *     co-applicants on the form, beside the same key press on the login screen.
  *
  *   npm run build -w @pd/app && npx node bench/trigger-form/screen.ts [rounds]
  *
- * Goals: the first open within 1.5 x opening a case's detail; a key press within one frame
+ * PD_APP_DIR serves another build folder as it is.
+ *
+ * Goals: the first open within 1.5 x opening a case's detail, settled and at once; a key press within one frame
  * (16.7 ms). It prints figures only and never fails on time.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -108,6 +112,29 @@ async function firstOpenings(browser: Browser, appUrl: string) {
   return { page, first, firstDetail };
 }
 
+/** How many fresh sign-ins open the form, and a case's detail, as soon as the list shows. */
+const AT_ONCE_OPENINGS = Number(process.env['AT_ONCE_OPENINGS'] ?? 3);
+
+/** A fresh sign-in that taps `tap` as soon as the list shows its first cards. */
+async function openedAtOnce(browser: Browser, appUrl: string, tap: string, target: string) {
+  const { page } = await throttledPage(browser, 4);
+  await signIn(page, appUrl);
+  const time = await timeOpen(page, tap, target);
+  await page.context().close();
+  return time;
+}
+
+/** The form's and a detail's first openings at once, alternating, in fresh sign-ins. */
+async function openingsAtOnce(browser: Browser, appUrl: string) {
+  const form: number[] = [];
+  const detail: number[] = [];
+  for (let sample = 0; sample < AT_ONCE_OPENINGS; sample++) {
+    form.push(await openedAtOnce(browser, appUrl, ADD, FIRST_FIELD));
+    detail.push(await openedAtOnce(browser, appUrl, CASE, DETAIL));
+  }
+  return { form, detail };
+}
+
 async function openings(browser: Browser, appUrl: string) {
   const first: number[] = [];
   const firstDetail: number[] = [];
@@ -163,10 +190,12 @@ async function keyPresses(browser: Browser, appUrl: string) {
 
 async function main(): Promise<void> {
   const dataRoot = await mkdtemp(join(tmpdir(), 'pd-bench-form-'));
-  const stack = await startStack({ dataRoot, freePorts: true });
+  // PD_APP_DIR serves another build as it is (two builds compared in one sitting).
+  const stack = await startStack({ dataRoot, freePorts: true, appDir: process.env['PD_APP_DIR'] });
   const browser = await launchChromium();
   try {
     const open = await openings(browser, stack.appUrl);
+    const atOnce = await openingsAtOnce(browser, stack.appUrl);
     const keys = await keyPresses(browser, stack.appUrl);
     console.log(
       `Trigger form at 4x CPU throttling, times in ms (${FIRST_OPENINGS} first openings, ${ROUNDS} rounds)`,
@@ -177,6 +206,11 @@ async function main(): Promise<void> {
     console.log(`  case card to its detail, again         ${summary(open.detail, 1)}`);
     console.log(
       `  form / detail, first opens (median)    ${median(open.ratios).toFixed(2).padStart(7)}  (goal <= 1.50; each ${open.ratios.map((r) => r.toFixed(2)).join(', ')})`,
+    );
+    console.log(`  add button to first field, at once      ${summary(atOnce.form, 1)}`);
+    console.log(`  case card to its detail, at once        ${summary(atOnce.detail, 1)}`);
+    console.log(
+      `  form / detail, first opens at once     ${(median(atOnce.form) / median(atOnce.detail)).toFixed(2).padStart(7)}  (goal <= 1.50; medians)`,
     );
     console.log(
       `  form / detail, medians of the others   ${(median(open.again) / median(open.detail)).toFixed(2).padStart(7)}`,

@@ -18,9 +18,13 @@ import { InputForm } from './input-form';
           @for (entry of form.documents.pddocdata(); track $index; let i = $index) {
             <div class="document">
               <div class="photo">
-                <button type="button" class="picture" (click)="open(entry, i)">
-                  <img [src]="entry.image" [alt]="entry.Name || 'Document ' + (i + 1)" />
-                </button>
+                <img [src]="entry.image" alt="" />
+                <button
+                  type="button"
+                  class="picture"
+                  [attr.aria-label]="'Open picture ' + (entry.Name || 'Document ' + (i + 1))"
+                  (click)="open(entry, i)"
+                ></button>
                 <ion-button
                   fill="clear"
                   class="icon-button remove-document"
