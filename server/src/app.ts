@@ -17,6 +17,7 @@ import { createUserStore } from './db/user-store.ts';
 import { requireSignedInOfficer } from './http/auth.ts';
 import { capConnections, timeoutOptions } from './http/connection-limits.ts';
 import { byteSize, SMALL_BODY_LIMIT, TRIGGER_BODY_LIMIT } from './http/body-limits.ts';
+import { refuseForeignHosts } from './http/host-check.ts';
 import { acceptJsonBodies } from './http/json-body.ts';
 import { acceptMultipartFields, MAX_PARTS } from './http/multipart-fields.ts';
 import { publishOpenApi } from './http/openapi.ts';
@@ -63,6 +64,7 @@ export function buildServer(config: ServiceConfig): FastifyInstance {
     }),
   );
 
+  refuseForeignHosts(app, config);
   app.register(cors, {
     origin: [...config.corsOrigins],
     methods: ['GET', 'POST'],

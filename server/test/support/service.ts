@@ -92,7 +92,7 @@ export async function startService(
     const { port } = probe.address() as AddressInfo;
     await new Promise<void>((resolve) => probe.close(() => resolve()));
     url = `http://127.0.0.1:${port}`;
-    app = buildServer({ ...config, port, publicUrl: url });
+    app = buildServer({ ...config, port, publicUrl: overrides.publicUrl ?? url });
     await app.listen({ host: '127.0.0.1', port });
   };
   await start();
