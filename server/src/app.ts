@@ -19,6 +19,7 @@ import { capConnections, timeoutOptions } from './http/connection-limits.ts';
 import { byteSize, SMALL_BODY_LIMIT, TRIGGER_BODY_LIMIT } from './http/body-limits.ts';
 import { refuseForeignHosts } from './http/host-check.ts';
 import { OneLinePerRequest } from './http/request-log.ts';
+import { createStepQueue } from './http/step-queue.ts';
 import { acceptJsonBodies } from './http/json-body.ts';
 import { acceptMultipartFields, MAX_PARTS } from './http/multipart-fields.ts';
 import { publishOpenApi } from './http/openapi.ts';
@@ -108,6 +109,7 @@ export function buildServer(config: ServiceConfig): FastifyInstance {
         reference,
         cases,
         clock: () => new Date(),
+        steps: createStepQueue(),
       });
     },
     { prefix: API_PREFIX },
