@@ -7,10 +7,10 @@
  *
  *   node bench/service/trigger-load.ts [triggers]
  */
-import { randomBytes } from 'node:crypto';
-import { bandedPng } from '../../server/src/db/png.ts';
+import { Worker } from 'node:worker_threads';
 import { startBenchService } from './bench-service.ts';
 import { probeWhile } from './load-probe.ts';
+import type { SendersInput } from './trigger-senders.ts';
 
 const TRIGGERS = Number(process.argv[2] ?? 100);
 const PICTURES = 11;
@@ -18,33 +18,6 @@ const SEED_SIZE = 10_000;
 const WRITER = 57;
 const READER = 58;
 const IDLE_MS = 5_000;
-
-const photo = (i: number): string =>
-  `data:image/png;base64,${Buffer.concat([bandedPng(500, 600, [i, 2 * i, 3 * i]), randomBytes(200_000)]).toString('base64')}`;
-const pictures = JSON.stringify(
-  Array.from({ length: PICTURES }, (_, i) => ({ image: photo(i), Name: `Doc ${i + 1}` })),
-);
-
-function triggerForm(applicationId: string): FormData {
-  const form = new FormData();
-  const fields: Record<string, unknown> = {
-    addresses: [{ addressline1: 'PLOT 7', pincode: 1, other_pincode: 560100 }],
-    pd_details: {
-      fk_lender_id: 3,
-      pd_branch_id: 301,
-      lender_applicant_id: applicationId,
-      fk_product_id: 2,
-      pd_status: 'TRIGGERED',
-      fk_createdby: WRITER,
-      loan_amount: 100000,
-    },
-    pd_applicant_details: [{ applicant_name: 'Ravi Kumar', applicant_type: 1 }],
-    addtional_requirements: [{ add_requirement: null }],
-  };
-  for (const [name, value] of Object.entries(fields)) form.append(name, JSON.stringify(value));
-  form.append('pd_document_from_mobile', pictures);
-  return form;
-}
 
 // PROFILE=<folder> writes the service's CPU profile there when it stops.
 const profile = process.env['PROFILE'];
@@ -62,22 +35,22 @@ try {
     new Promise((resolve) => setTimeout(resolve, IDLE_MS)),
   );
 
-  const writerHeaders = await service.headers(WRITER);
   const ids = Array.from({ length: TRIGGERS }, (_, i) => `APP-LOAD-${i}`);
+  const input: SendersInput = {
+    url: service.url,
+    headers: await service.headers(WRITER),
+    officer: WRITER,
+    ids,
+    pictures: PICTURES,
+  };
   const began = performance.now();
-  const sending = Promise.all(
-    ids.map(async (id) => {
-      const response = await fetch(`${service.url}/tivextest/api/triggerNewPD`, {
-        method: 'POST',
-        headers: writerHeaders,
-        body: triggerForm(id),
-      });
-      await response.text();
-      return response.status;
-    }),
-  );
+  const senders = new Worker(new URL('trigger-senders.ts', import.meta.url), { workerData: input });
+  const sending = new Promise<{ statuses: number[]; bytes: number }>((resolve, reject) => {
+    senders.once('message', resolve);
+    senders.once('error', reject);
+  });
   const loaded = await probeWhile(service, READER, sending);
-  const statuses = await sending;
+  const { statuses, bytes } = await sending;
   const seconds = (performance.now() - began) / 1000;
 
   const list = (await (await fetch(listUrl, { headers: readerHeaders })).json()) as {
@@ -88,7 +61,7 @@ try {
     stored.length === TRIGGERS &&
     new Set(stored.map((c) => c.lender_applicant_id)).size === TRIGGERS;
 
-  const mb = (pictures.length * TRIGGERS) / 1024 / 1024;
+  const mb = bytes / 1024 / 1024;
   console.log(
     `${TRIGGERS} triggers of ${PICTURES} pictures (${mb.toFixed(0)} MiB of base64) in ${seconds.toFixed(1)} s; ` +
       `${statuses.filter((s) => s === 200).length} answered 200`,
