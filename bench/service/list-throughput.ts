@@ -8,14 +8,16 @@
  * The load asks for uncompressed replies, as the bare route gives; the bytes on the wire of one
  * reply per Accept-Encoding are printed beside it.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, request } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { exportJWK, generateKeyPair, SignJWT } from 'jose';
-import { demoAccountSub } from '../../identity/src/demo-officers.ts';
+import {
+  startBenchService,
+  startScript,
+  type BenchService,
+  type ScriptProcess,
+} from './bench-service.ts';
 
 const REQUESTS = Number(process.argv[2] ?? 400);
 const CONCURRENCY = Number(process.argv[3] ?? 8);
@@ -26,25 +28,8 @@ const OFFICER = 57;
 
 const here = new URL('.', import.meta.url);
 const work = mkdtempSync(join(tmpdir(), 'pd-bench-'));
-const children: ChildProcess[] = [];
-
-/** Starts a node script and waits for its "listening on <url>" line. */
-function start(script: URL, env: Record<string, string>): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [script.pathname], {
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    children.push(child);
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(out);
-      if (match?.[1]) resolve(match[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`${script.pathname} exited with ${code}`)));
-  });
-}
+let service: BenchService | undefined;
+let bare: ScriptProcess | undefined;
 
 /** Bytes of one reply as they cross the wire for an Accept-Encoding, and the time to receive them. */
 function wireBytes(
@@ -109,53 +94,26 @@ async function drive(url: string, headers: Record<string, string>): Promise<Resu
 }
 
 try {
-  const { publicKey, privateKey } = await generateKeyPair('RS256');
-  const jwk = { ...(await exportJWK(publicKey)), kid: 'bench', alg: 'RS256', use: 'sig' };
-  const keyServer = createServer((_, response) => response.end(JSON.stringify({ keys: [jwk] })));
-  await new Promise<void>((resolve) => keyServer.listen(0, '127.0.0.1', resolve));
-  const issuer = `http://127.0.0.1:${(keyServer.address() as AddressInfo).port}/local_bench`;
-  // Issued to the officer's own account, as the service holds it for the demo officers.
-  const token = await new SignJWT({
-    sub: demoAccountSub(OFFICER),
-    token_use: 'id',
-    locale: String(OFFICER),
-  })
-    .setProtectedHeader({ alg: 'RS256', kid: 'bench' })
-    .setIssuer(issuer)
-    .setAudience('bench')
-    .setIssuedAt()
-    .setExpirationTime('1h')
-    .sign(privateKey);
-
   const seeding = performance.now();
-  const service = await start(new URL('../../server/src/main.ts', here), {
-    PD_PORT: '0',
-    PD_DATA_DIR: join(work, 'pd'),
-    PD_API_KEY: 'benchmarks0001',
-    PD_ID_ISSUER: issuer,
-    PD_ID_AUDIENCE: 'bench',
-    PD_ID_JWKS_URL: `${issuer}/.well-known/jwks.json`,
-    PD_SEED_SIZE: String(SEED_SIZE),
-  });
+  service = await startBenchService(SEED_SIZE);
   console.log(
     `service seeded with ${SEED_SIZE} extra cases and ready in ${((performance.now() - seeding) / 1000).toFixed(1)} s`,
   );
-  const listUrl = `${service}/tivextest/api/listLessPDDetails/get?lenderid=${OFFICER}`;
-  const headers = { Authorization: 'benchmarks0001', Token: token, From: '2' };
+  const listUrl = `${service.url}/tivextest/api/listLessPDDetails/get?lenderid=${OFFICER}`;
+  const headers = await service.headers(OFFICER);
 
   const sample = await (await fetch(listUrl, { headers })).text();
   const cases = (JSON.parse(sample) as { records: unknown[] }).records.length;
   writeFileSync(join(work, 'list.json'), sample);
-  const bare = await start(new URL('bare-server.ts', here), { BARE_JSON: join(work, 'list.json') });
+  bare = await startScript(new URL('bare-server.ts', here), { BARE_JSON: join(work, 'list.json') });
 
   const measured = await drive(listUrl, headers);
-  const floor = await drive(`${bare}/list`, {});
+  const floor = await drive(`${bare.url}/list`, {});
   const onTheWire = [];
   for (const accept of ['identity', 'gzip', 'br']) {
     await wireBytes(listUrl, headers, accept); // warm-up
     onTheWire.push({ accept, ...(await wireBytes(listUrl, headers, accept)) });
   }
-  keyServer.close();
 
   const row = (name: string, r: Result) =>
     `${name.padEnd(34)}${r.perSecond.toFixed(1).padStart(10)}${r.p99.toFixed(1).padStart(12)}${String(r.requests).padStart(10)}`;
@@ -177,6 +135,7 @@ try {
     `service throughput is ${((measured.perSecond / floor.perSecond) * 100).toFixed(0)} % of the bare route`,
   );
 } finally {
-  for (const child of children) child.kill('SIGTERM');
+  service?.stop();
+  bare?.child.kill('SIGTERM');
   rmSync(work, { recursive: true, force: true });
 }

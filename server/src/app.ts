@@ -17,6 +17,9 @@ import { createUserStore } from './db/user-store.ts';
 import { requireSignedInOfficer } from './http/auth.ts';
 import { capConnections, timeoutOptions } from './http/connection-limits.ts';
 import { byteSize, SMALL_BODY_LIMIT, TRIGGER_BODY_LIMIT } from './http/body-limits.ts';
+import { refuseForeignHosts } from './http/host-check.ts';
+import { OneLinePerRequest } from './http/request-log.ts';
+import { createStepQueue } from './http/step-queue.ts';
 import { acceptJsonBodies } from './http/json-body.ts';
 import { acceptMultipartFields, MAX_PARTS } from './http/multipart-fields.ts';
 import { publishOpenApi } from './http/openapi.ts';
@@ -46,6 +49,7 @@ export function buildServer(config: ServiceConfig): FastifyInstance {
 
   const app = Fastify({
     logger: { level: config.logLevel },
+    logController: new OneLinePerRequest(),
     bodyLimit: SMALL_BODY_LIMIT,
     ...timeoutOptions(config.connections),
     // Ids and flags are typed "number or its text", which needs union types. A value of the
@@ -63,6 +67,7 @@ export function buildServer(config: ServiceConfig): FastifyInstance {
     }),
   );
 
+  refuseForeignHosts(app, config);
   app.register(cors, {
     origin: [...config.corsOrigins],
     methods: ['GET', 'POST'],
@@ -104,6 +109,7 @@ export function buildServer(config: ServiceConfig): FastifyInstance {
         reference,
         cases,
         clock: () => new Date(),
+        steps: createStepQueue(),
       });
     },
     { prefix: API_PREFIX },

@@ -14,6 +14,8 @@ export interface ServiceConfig {
   /** Address under which this service is reached, used to build picture addresses. */
   readonly publicUrl: string;
   readonly corsOrigins: readonly string[];
+  /** `Host` values to admit (PD_ALLOWED_HOSTS); unset admits the loopback address when bound to it. */
+  readonly allowedHosts?: readonly string[];
   /** Extra generated cases for benchmarks. */
   readonly seedSize: number;
   /** Fastify log level: "warn" by default, "silent" in tests, "info" to see every request. */
@@ -90,6 +92,13 @@ function officerAccounts(env: NodeJS.ProcessEnv): readonly OfficerAccount[] | un
   return parsed as OfficerAccount[];
 }
 
+function list(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item.length > 0);
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv): ServiceConfig {
   const host = env['PD_HOST']?.trim() || '127.0.0.1';
   const port = whole(env, 'PD_PORT', 3100, 65535);
@@ -105,10 +114,8 @@ export function loadConfig(env: NodeJS.ProcessEnv): ServiceConfig {
       jwksUrl: url('PD_ID_JWKS_URL', required(env, 'PD_ID_JWKS_URL')),
     },
     publicUrl: url('PD_PUBLIC_URL', publicUrl).replace(/\/$/, ''),
-    corsOrigins: (env['PD_CORS_ORIGINS'] ?? '')
-      .split(',')
-      .map((origin) => origin.trim())
-      .filter((origin) => origin.length > 0),
+    corsOrigins: list(env['PD_CORS_ORIGINS']),
+    ...(env['PD_ALLOWED_HOSTS']?.trim() ? { allowedHosts: list(env['PD_ALLOWED_HOSTS']) } : {}),
     seedSize: whole(env, 'PD_SEED_SIZE', 0, 1_000_000),
     logLevel: env['PD_LOG_LEVEL']?.trim() || 'warn',
     connections: {

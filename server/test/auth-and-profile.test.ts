@@ -102,6 +102,22 @@ describe('request checks', () => {
       }),
     ],
     [
+      'a token issued ten minutes from now',
+      async () => ({
+        Authorization: API_KEY,
+        Token: await service.token(57, { issuedAt: Math.floor(Date.now() / 1000) + 600 }),
+        From: '2',
+      }),
+    ],
+    [
+      'a token without its time of issue',
+      async () => ({
+        Authorization: API_KEY,
+        Token: await service.token(57, { claims: { iat: undefined } }),
+        From: '2',
+      }),
+    ],
+    [
       'a token whose locale is a language',
       async () => ({ Authorization: API_KEY, Token: await service.token('en-IN'), From: '2' }),
     ],
@@ -114,6 +130,12 @@ describe('request checks', () => {
       assert.equal(reply.body['dataStatus'], undefined);
     });
   }
+
+  test('a token issued a few seconds ahead of this clock is accepted', async () => {
+    const token = await service.token(57, { issuedAt: Math.floor(Date.now() / 1000) + 20 });
+    const reply = await profileRequest({ Authorization: API_KEY, Token: token, From: '2' });
+    assert.equal(reply.status, 200);
+  });
 
   test('every API route is checked, also GET and multipart ones', async () => {
     for (const path of [

@@ -4,6 +4,9 @@ import { openPost, type OpenRequest } from './support/raw-request.ts';
 import { get, postForm, postJson } from './support/requests.ts';
 import { startService, type TestService } from './support/service.ts';
 
+/** A broken guard makes a test wait for a reply or a close that never comes: it fails instead. */
+const WAIT = { timeout: 20_000 };
+
 let service: TestService;
 before(async () => {
   service = await startService();
@@ -23,8 +26,8 @@ const listOf = async (userid: number) => {
 const part = (name: string, value: string) =>
   `--B\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
 
-describe('a body over its route’s limit', { timeout: 10_000 }, () => {
-  test('is refused with 413 from its declared length, before any of it is sent', async () => {
+describe('a body over its route’s limit', () => {
+  test('is refused with 413 from its declared length, before any of it is sent', WAIT, async () => {
     const cases: [string, Record<string, string>, number][] = [
       ['getUsersDetails', JSON_TYPE, 24 * MiB],
       ['getFullPDDetails', JSON_TYPE, 8 * 1024],
@@ -43,7 +46,7 @@ describe('a body over its route’s limit', { timeout: 10_000 }, () => {
     }
   });
 
-  test('is refused once the bytes received pass the limit, when sent chunked', async () => {
+  test('is refused once the bytes received pass the limit, when sent chunked', WAIT, async () => {
     const cases: [string, Record<string, string>, string][] = [
       ['getUsersDetails', JSON_TYPE, `{"userid":57,"pad":"${'x'.repeat(64 * 1024)}`],
       // Bytes before the first boundary count as much as a field's.
@@ -58,61 +61,69 @@ describe('a body over its route’s limit', { timeout: 10_000 }, () => {
     }
   });
 
-  test('a route that needs more takes more: a questionnaire answer of 4,000 letters', async () => {
-    const answer = 'अ'.repeat(4000); // 12,000 bytes of UTF-8, past the small routes' limit
-    const saved = await postJson(service, 57, 'savePDQuestions', {
-      records: [{ pd_id: 1001, question_id: 1, answer }],
-    });
-    assert.equal(saved.status, 200, JSON.stringify(saved.body));
-    const tooLong = await postJson(service, 57, 'getFullPDDetails', {
-      pdid: 1001,
-      random_string: 'x',
-      pad: answer,
-    });
-    assert.equal(tooLong.status, 413);
-  });
+  test(
+    'a route that needs more takes more: a questionnaire answer of 4,000 letters',
+    WAIT,
+    async () => {
+      const answer = 'अ'.repeat(4000); // 12,000 bytes of UTF-8, past the small routes' limit
+      const saved = await postJson(service, 57, 'savePDQuestions', {
+        records: [{ pd_id: 1001, question_id: 1, answer }],
+      });
+      assert.equal(saved.status, 200, JSON.stringify(saved.body));
+      const tooLong = await postJson(service, 57, 'getFullPDDetails', {
+        pdid: 1001,
+        random_string: 'x',
+        pad: answer,
+      });
+      assert.equal(tooLong.status, 413);
+    },
+  );
 });
 
-describe('a body nested past the depth limit', { timeout: 10_000 }, () => {
-  test('is refused with 400 before it is parsed, in JSON bodies and JSON fields', async () => {
-    // What follows the brackets is not JSON: a parser would refuse it for that instead.
-    const deep = `${'['.repeat(3000)}!`;
-    const json = await fetch(`${service.url}/tivextest/api/getUsersDetails`, {
-      method: 'POST',
-      headers: { ...(await service.headers(57)), ...JSON_TYPE },
-      body: `{"userid":57,"pad":${deep}`,
-    });
-    assert.equal(json.status, 400);
-    assert.match(((await json.json()) as { message: string }).message, /the body nests .* 8/);
+describe('a body nested past the depth limit', () => {
+  test(
+    'is refused with 400 before it is parsed, in JSON bodies and JSON fields',
+    WAIT,
+    async () => {
+      // What follows the brackets is not JSON: a parser would refuse it for that instead.
+      const deep = `${'['.repeat(3000)}!`;
+      const json = await fetch(`${service.url}/tivextest/api/getUsersDetails`, {
+        method: 'POST',
+        headers: { ...(await service.headers(57)), ...JSON_TYPE },
+        body: `{"userid":57,"pad":${deep}`,
+      });
+      assert.equal(json.status, 400);
+      assert.match(((await json.json()) as { message: string }).message, /the body nests .* 8/);
 
-    const field = await postForm(service, 57, 'triggerNewPD', {
-      addresses: deep,
-      pd_details: '{}',
-      pd_applicant_details: '[]',
-      addtional_requirements: '[]',
-      pd_document_from_mobile: '[]',
-    });
-    assert.equal(field.status, 400);
-    assert.match(String(field.body['message']), /field "addresses" nests .* 8 levels/);
+      const field = await postForm(service, 57, 'triggerNewPD', {
+        addresses: deep,
+        pd_details: '{}',
+        pd_applicant_details: '[]',
+        addtional_requirements: '[]',
+        pd_document_from_mobile: '[]',
+      });
+      assert.equal(field.status, 400);
+      assert.match(String(field.body['message']), /field "addresses" nests .* 8 levels/);
 
-    // Eight levels are read; brackets inside strings do not count.
-    const eight = `{"userid":57,"pad":[[[[[[["]]]]]]]]]]\\"[[[["]]]]]]],"x":"[[[["}`;
-    const within = await fetch(`${service.url}/tivextest/api/getUsersDetails`, {
-      method: 'POST',
-      headers: { ...(await service.headers(57)), ...JSON_TYPE },
-      body: eight,
-    });
-    assert.equal(within.status, 200);
-  });
+      // Eight levels are read; brackets inside strings do not count.
+      const eight = `{"userid":57,"pad":[[[[[[["]]]]]]]]]]\\"[[[["]]]]]]],"x":"[[[["}`;
+      const within = await fetch(`${service.url}/tivextest/api/getUsersDetails`, {
+        method: 'POST',
+        headers: { ...(await service.headers(57)), ...JSON_TYPE },
+        body: eight,
+      });
+      assert.equal(within.status, 200);
+    },
+  );
 
-  test('JSON sent to a multipart route, or a form to a JSON route, gets 415', async () => {
+  test('JSON sent to a multipart route, or a form to a JSON route, gets 415', WAIT, async () => {
     assert.equal((await postJson(service, 57, 'triggerNewPD', {})).status, 415);
     assert.equal((await postForm(service, 57, 'getUsersDetails', { userid: '57' })).status, 415);
   });
 });
 
-describe('while large and deep bodies arrive', { timeout: 10_000 }, () => {
-  test('a second officer’s list is served whole', async () => {
+describe('while large and deep bodies arrive', () => {
+  test('a second officer’s list is served whole', WAIT, async () => {
     const idle = await listOf(58);
     const open: OpenRequest[] = [];
     for (let i = 0; i < 4; i++) {
@@ -129,8 +140,8 @@ describe('while large and deep bodies arrive', { timeout: 10_000 }, () => {
   });
 });
 
-describe('a file part', { timeout: 10_000 }, () => {
-  test('sent chunked, is refused at once and the rest of the body is not read', async () => {
+describe('a file part', () => {
+  test('sent chunked, is refused at once and the rest of the body is not read', WAIT, async () => {
     const open = await openPost(service, 57, 'triggerNewPD', FORM_TYPE);
     open.body.write(part('addresses', '[]'));
     open.body.write(

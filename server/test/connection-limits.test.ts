@@ -6,6 +6,9 @@ import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from '../src/http/co
 import { get } from './support/requests.ts';
 import { startService, type TestService } from './support/service.ts';
 
+/** A broken guard makes a test wait for a reply or a close that never comes: it fails instead. */
+const WAIT = { timeout: 20_000 };
+
 const PER_CLIENT = 10;
 const IN_ALL = 30;
 
@@ -54,8 +57,8 @@ const officerList = async () => {
   assert.ok((reply.body.records as unknown[]).length > 0);
 };
 
-describe('connections', { timeout: 10_000 }, () => {
-  test('one that trickles header lines is closed at the headers time-out', async () => {
+describe('connections', () => {
+  test('one that trickles header lines is closed at the headers time-out', WAIT, async () => {
     await serve({ ...SHORT, requestTimeoutMs: 0 });
     const slow = await open('127.0.0.2');
     slow.socket.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n');
@@ -70,7 +73,7 @@ describe('connections', { timeout: 10_000 }, () => {
     assert.ok(lines >= 3, `${lines} lines`);
   });
 
-  test('one that trickles its body is closed at the request time-out', async () => {
+  test('one that trickles its body is closed at the request time-out', WAIT, async () => {
     await serve(SHORT);
     const slow = await open('127.0.0.2');
     slow.socket.write(
@@ -85,7 +88,7 @@ describe('connections', { timeout: 10_000 }, () => {
     assert.ok(bytes >= 3, `${bytes} bytes`);
   });
 
-  test('past one client’s cap are closed at once, and other clients are served', async () => {
+  test('past one client’s cap are closed at once, and other clients are served', WAIT, async () => {
     await serve();
     const many = await Promise.all(Array.from({ length: PER_CLIENT + 5 }, () => open('127.0.0.3')));
     await officerList();
@@ -95,7 +98,7 @@ describe('connections', { timeout: 10_000 }, () => {
     for (const connection of many) connection.socket.destroy();
   });
 
-  test('past the cap for all clients are closed at once', async () => {
+  test('past the cap for all clients are closed at once', WAIT, async () => {
     await serve();
     const clients = ['127.0.0.4', '127.0.0.5', '127.0.0.6'];
     const held = [];
@@ -108,7 +111,7 @@ describe('connections', { timeout: 10_000 }, () => {
     for (const connection of held) connection.socket.destroy();
   });
 
-  test('an idle kept-alive connection is closed at the keep-alive time-out', async () => {
+  test('an idle kept-alive connection is closed at the keep-alive time-out', WAIT, async () => {
     await serve(SHORT);
     const agent = new Agent({ keepAlive: true });
     // The reply is read whole, so the socket goes back to the agent's pool, idle.

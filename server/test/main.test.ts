@@ -99,3 +99,49 @@ test('announces itself when ready; a port in use gives one line and a non-zero e
   const ready = await run({ ...settings, PD_PORT: String(port) });
   assert.equal(ready.stdout.trim(), `PD service listening on http://127.0.0.1:${port}`);
 });
+
+/** Runs the service, sends it one request it refuses, and gives what it printed. */
+async function printedFor(env: Record<string, string>): Promise<string> {
+  const child = spawn(process.execPath, [main], {
+    env: { PATH: process.env['PATH'] ?? '', ...settings, PD_PORT: '0', ...env },
+  });
+  let stdout = '';
+  const exited = new Promise((resolve) => child.on('exit', resolve));
+  const url = await new Promise<string>((resolve) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      stdout += chunk.toString();
+      const match = /listening on (\S+)/.exec(stdout);
+      if (match?.[1]) resolve(match[1]);
+    });
+  });
+  await (await fetch(`${url}/tivextest/api/getListOfProducts`)).text();
+  await (await fetch(`${url}/health`)).text();
+  child.kill('SIGTERM');
+  await exited;
+  return stdout;
+}
+
+test('each request is logged in one line when PD_LOG_LEVEL is info, and none by default', async () => {
+  const lines = (await printedFor({ PD_LOG_LEVEL: 'info' }))
+    .split('\n')
+    .filter((line) => line.startsWith('{'))
+    .map((line) => JSON.parse(line) as Record<string, unknown>);
+  const requests = lines.filter((line) => 'status' in line);
+  assert.equal(requests.length, 1, JSON.stringify(lines));
+  assert.deepEqual(
+    [
+      requests[0]?.['method'],
+      requests[0]?.['url'],
+      requests[0]?.['status'],
+      requests[0]?.['level'],
+    ],
+    ['GET', '/tivextest/api/getListOfProducts', 401, 30],
+  );
+  assert.match(
+    String(requests[0]?.['msg']),
+    /^GET \/tivextest\/api\/getListOfProducts 401 [\d.]+ ms$/,
+  );
+
+  const quiet = await printedFor({});
+  assert.deepEqual(quiet.trim().split('\n'), [quiet.trim().split('\n')[0]]);
+});

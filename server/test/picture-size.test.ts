@@ -72,3 +72,27 @@ test('every frame of an animated GIF, PNG or WebP is held to the limit, at its o
   ];
   for (const [name, bytes, expected] of cases) assert.match(reason(bytes), expected, name);
 });
+
+test('a data URL is read only when all of it is base64 of a picture', () => {
+  // Three bytes that encode as "++++", so that the URL alphabet shows.
+  const png = Buffer.concat([pngDeclaring(10, 10), Buffer.from([0xfb, 0xef, 0xbe])]).toString(
+    'base64',
+  );
+  const cases: [string, string, RegExp][] = [
+    ['as the camera gives it', `data:image/png;base64,${png}`, /^accepted$/],
+    ['broken over lines', `data:image/png;base64,${png.slice(0, 20)}\n${png.slice(20)}`, /^acc/],
+    ['without its padding', `data:image/png;base64,${png.replace(/=+$/, '')}`, /^accepted$/],
+    [
+      'with a stray character',
+      `data:image/png;base64,${png.slice(0, 20)}!${png.slice(20)}`,
+      /not a/,
+    ],
+    ['in the URL alphabet', `data:image/png;base64,${png.replaceAll('+', '-')}`, /not a/],
+    ['labelled as text', `data:text/plain;base64,${png}`, /not a base64 data URL/],
+  ];
+  assert.ok(png.includes('+'), 'the sample holds a "+"');
+  for (const [name, url, expected] of cases) {
+    const decoded = decodePicture(url);
+    assert.match(typeof decoded === 'string' ? decoded : 'accepted', expected, name);
+  }
+});

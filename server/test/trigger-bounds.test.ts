@@ -170,6 +170,50 @@ describe('what one trigger may store', () => {
     assert.equal((await send(trigger({ details: { remarks: hindi } }))).status, 200);
   });
 
+  test('no stored text holds a control character or a direction override', async () => {
+    // A caption "invoice‮fdp.exe" reads as "invoiceexe.pdf"; a bell or escape acts on a terminal.
+    const disguises = ['\u202e', '\u2066', '\u0007', '\u001b[31m', '\u0000'];
+    const oneLine: [string, (text: string) => Record<string, string>, RegExp][] = [
+      [
+        'applicant name',
+        (t) => trigger({ applicant: { applicant_name: `Ravi${t}` } }),
+        /applicant_name/,
+      ],
+      ['document name', (t) => trigger({ documents: [{ image: photo, Name: `Doc${t}` }] }), /Name/],
+      ['mobile number', (t) => trigger({ details: { pd_contact_mobileno: `98${t}` } }), /mobileno/],
+      ['requirement', (t) => trigger({ requirements: [{ add_requirement: `a${t}` }] }), /add_req/],
+      [
+        'application id',
+        (t) => trigger({ details: { lender_applicant_id: `A${t}` } }),
+        /lender_app/,
+      ],
+    ];
+    const lines: typeof oneLine = [
+      ['address line', (t) => trigger({ address: { addressline1: `PLOT 7${t}` } }), /addressline1/],
+      ['remarks', (t) => trigger({ details: { remarks: `Call first${t}` } }), /remarks/],
+    ];
+    for (const [name, build, field] of [...oneLine, ...lines]) {
+      for (const disguise of disguises) {
+        assertRefused(
+          await send(build(disguise)),
+          field,
+          `${name} with ${JSON.stringify(disguise)}`,
+        );
+      }
+    }
+    for (const [name, build, field] of oneLine) {
+      assertRefused(await send(build('\n')), field, `${name} with a line break`);
+    }
+    for (const [name, build] of lines) {
+      const reply = await send(build('\r\nNear the temple\tgate 2'));
+      assert.equal(reply.status, 200, `${name} of lines: ${JSON.stringify(reply.body)}`);
+    }
+    const answer = await postJson(service, 57, 'savePDQuestions', {
+      records: [{ pd_id: 1001, question_id: 1, answer: 'yes\u202e' }],
+    });
+    assertRefused(answer, /answer/, 'an answer with an override');
+  });
+
   test('lists are accepted at their maximum and refused one past it', async () => {
     const address = { addressline1: 'PLOT 7', pincode: 1, other_pincode: 560100 };
     const coApplicant = { applicant_type: 0, landline: null };

@@ -367,6 +367,21 @@ describe('triggerNewPD', () => {
     assert.deepEqual(listed.map((c) => c['lender_applicant_id']).sort(), [...ids].sort());
   });
 
+  test('the list kept between triggers is the one read afresh, for every officer of the lender', async () => {
+    await caseList(58);
+    for (const id of ['APP-KEPT-1', 'APP-KEPT-2']) {
+      assert.equal((await postForm(service, 57, 'triggerNewPD', triggerFields(id))).status, 200);
+    }
+    const kept = await caseList(58);
+    assert.deepEqual(
+      kept.slice(0, 2).map((c) => c['lender_applicant_id']),
+      ['APP-KEPT-2', 'APP-KEPT-1'],
+    );
+    await service.stop();
+    await service.restart();
+    assert.deepEqual(await caseList(58), kept);
+  });
+
   test('the database is seeded once and reused after a restart', async () => {
     const before = await caseList();
     await service.stop();

@@ -14,6 +14,9 @@ export type IdTokenVerifier = (token: string) => Promise<IdTokenClaims>;
 
 export class TokenRejected extends Error {}
 
+/** How far the identity provider's clock may be ahead of or behind this service's. */
+export const CLOCK_SKEW_SECONDS = 60;
+
 /**
  * The identity pool signs ID tokens with keys published as a JWKS; the officer's backend user id
  * travels in the `locale` claim as a text holding the number.
@@ -26,7 +29,12 @@ export function createIdTokenVerifier(config: IdTokenConfig): IdTokenVerifier {
       ({ payload: claims } = await jwtVerify(token, keys, {
         issuer: config.issuer,
         audience: config.audience,
-        requiredClaims: ['exp'],
+        requiredClaims: ['exp', 'iat'],
+        // A token issued in the future is refused, beyond the clock skew allowed between the
+        // identity provider and this service. Giving a longest age turns that check on: no
+        // ID token of a user pool lives longer than a day.
+        maxTokenAge: '1 day',
+        clockTolerance: CLOCK_SKEW_SECONDS,
       }));
     } catch (error) {
       throw new TokenRejected(error instanceof Error ? error.message : 'token rejected');

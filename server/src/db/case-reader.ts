@@ -5,6 +5,10 @@ type Row = Record<string, SQLOutputValue>;
 
 export const DOCUMENT_PATH = '/tivexapi/documents/';
 
+/** How the list reply's JSON begins and ends around its records. */
+const LIST_HEAD = Buffer.from('{"dataStatus":1,"records":[');
+const LIST_TAIL = Buffer.from(']}');
+
 export interface StoredPicture {
   readonly contentType: string;
   readonly picture: Uint8Array | null;
@@ -12,16 +16,19 @@ export interface StoredPicture {
 
 /** Queries behind the case list, the full record and the stored pictures. */
 export function createCaseReader(db: DatabaseSync, publicUrl: string) {
-  const summaries = db.prepare(`
+  const SUMMARY = `
     SELECT c.pd_id, c.random_string, c.lender_applicant_id, l.lender_short_name,
       c.pd_date_of_initiation, ci.city_name, c.pd_status, c.parent_pd_id, c.is_child
     FROM pd_cases c JOIN lenders l ON l.lender_id = c.fk_lender_id
     LEFT JOIN pd_addresses a ON a.fk_pd_id = c.pd_id AND a.position = 0
-    LEFT JOIN cities ci ON ci.city_id = a.fk_city
-    WHERE c.fk_lender_id = ? ORDER BY c.pd_id DESC`);
+    LEFT JOIN cities ci ON ci.city_id = a.fk_city`;
+  const summaries = db.prepare(`${SUMMARY} WHERE c.fk_lender_id = ? ORDER BY c.pd_id DESC`);
+  const summaryOfCase = db.prepare(`${SUMMARY} WHERE c.pd_id = ?`);
   const summaryApplicants = db.prepare(`
     SELECT p.fk_pd_id, p.applicant_name, p.applicant_type FROM pd_applicants p
     JOIN pd_cases c ON c.pd_id = p.fk_pd_id WHERE c.fk_lender_id = ? ORDER BY p.fk_pd_id, p.position`);
+  const applicantsOfCase = db.prepare(`
+    SELECT applicant_name, applicant_type FROM pd_applicants WHERE fk_pd_id = ? ORDER BY position`);
   const access = db.prepare('SELECT fk_lender_id, random_string FROM pd_cases WHERE pd_id = ?');
   const master = db.prepare(`
     SELECT c.pd_id, c.lender_applicant_id, c.pd_status, c.scheduled_on, pr.product_name,
@@ -50,8 +57,9 @@ export function createCaseReader(db: DatabaseSync, publicUrl: string) {
     SELECT add_requirement FROM pd_requirements WHERE fk_pd_id = ? ORDER BY requirement_id`);
   const picture = db.prepare('SELECT content_type, picture FROM pd_documents WHERE public_id = ?');
   // The list is read each time an officer's list screen shows and changes only when a case is
-  // triggered, so its reply text is kept per lender until `casesChanged` is called.
-  const listReplies = new Map<number, string>();
+  // triggered, so its reply is kept per lender as the bytes sent, and a new case is put in
+  // front of them (the list is newest first) instead of reading thousands of cases again.
+  const listReplies = new Map<number, Buffer>();
 
   const reader = {
     /** The lender's cases, newest first, each with its applicants' names and types. */
@@ -67,19 +75,32 @@ export function createCaseReader(db: DatabaseSync, publicUrl: string) {
         .map((c) => ({ ...c, applicat_details: byCase.get(c['pd_id']) ?? [] }));
     },
 
-    /** The JSON text of the list reply envelope, as `listForLender` gives it. */
-    listReply(lenderId: number): string {
+    /** The UTF-8 JSON of the list reply envelope, as `listForLender` gives it. */
+    listReply(lenderId: number): Buffer {
       let reply = listReplies.get(lenderId);
       if (reply === undefined) {
-        reply = JSON.stringify({ dataStatus: 1, records: reader.listForLender(lenderId) });
+        const text = JSON.stringify({ dataStatus: 1, records: reader.listForLender(lenderId) });
+        reply = Buffer.from(text);
         listReplies.set(lenderId, reply);
       }
       return reply;
     },
 
-    /** Call after a lender's cases were written. */
-    casesChanged(lenderId: number): void {
-      listReplies.delete(lenderId);
+    /** Call once a case of the lender was stored, newer than every other. */
+    caseAdded(lenderId: number, pdId: number): void {
+      const reply = listReplies.get(lenderId);
+      const summary = summaryOfCase.get(pdId);
+      if (!reply || !summary) return void listReplies.delete(lenderId);
+      const record = { ...summary, applicat_details: applicantsOfCase.all(pdId) };
+      const empty = reply.length === LIST_HEAD.length + LIST_TAIL.length;
+      listReplies.set(
+        lenderId,
+        Buffer.concat([
+          LIST_HEAD,
+          Buffer.from(empty ? JSON.stringify(record) : `${JSON.stringify(record)},`),
+          reply.subarray(LIST_HEAD.length),
+        ]),
+      );
     },
 
     /** Who may read a case: its lender and the text that goes with its id. */

@@ -1,14 +1,14 @@
 /** Texts the replies carry ready for display, as the app shows them unchanged. */
 
+const INDIAN_AMOUNT = new Intl.NumberFormat('en-IN', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  trailingZeroDisplay: 'stripIfInteger',
+});
+
 /** An amount in the Indian grouping: 2500000 becomes "25,00,000"; paise are kept when present. */
 export function indianAmount(amount: number | null): string {
-  if (amount === null) return '';
-  const [whole = '0', paise] = Math.abs(amount).toFixed(2).split('.');
-  const lastThree = whole.slice(-3);
-  const rest = whole.slice(0, -3).replace(/\B(?=(\d{2})+(?!\d))/g, ',');
-  const grouped = rest ? `${rest},${lastThree}` : lastThree;
-  const sign = amount < 0 ? '-' : '';
-  return paise === '00' ? `${sign}${grouped}` : `${sign}${grouped}.${paise}`;
+  return amount === null ? '' : INDIAN_AMOUNT.format(amount);
 }
 
 const STATUS_NAMES: Readonly<Record<string, string>> = {

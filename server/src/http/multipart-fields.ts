@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import type { Readable } from 'node:stream';
 import { Busboy, type BusboyInstance } from '@fastify/busboy';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { byteSize } from './body-limits.ts';
@@ -44,9 +45,11 @@ function readFields(
   try {
     busboy = Busboy({
       headers: { ...request.headers, 'content-type': String(request.headers['content-type']) },
+      isPartAFile: () => true,
       limits: {
         fieldNameSize: MAX_FIELD_NAME,
         fieldSize: limit,
+        fileSize: limit,
         fields: MAX_PARTS,
         files: MAX_PARTS,
         parts: MAX_PARTS,
@@ -75,25 +78,41 @@ function readFields(
     const tooManyParts = () =>
       settle(tooLarge(`the body has more than ${MAX_PARTS} parts (fields and files)`));
 
-    busboy.on('file', (name: string) =>
-      settle(badRequest(`part "${name}" is a file; only text fields are accepted`)),
-    );
-    busboy.on(
-      'field',
-      (name: string, value: string, nameTruncated: boolean, valueTruncated: boolean) => {
-        if (nameTruncated) settle(badRequest(`a field name is longer than ${MAX_FIELD_NAME}`));
-        else if (valueTruncated) settle(tooLarge(`field "${name}" is too large`));
-        else if (fields.has(name)) settle(badRequest(`field "${name}" is sent more than once`));
-        else fields.set(name, value);
-      },
-    );
+    // Every part comes as a stream (`isPartAFile`): a text field's bytes are joined and decoded
+    // at once by Node, where busboy's own decoding loops over each byte in JavaScript.
+    let reading = 0;
+    let finished = false;
+    busboy.on('file', (name: string, stream: Readable, filename: string | undefined) => {
+      if (filename !== undefined) {
+        return settle(badRequest(`part "${name}" is a file; only text fields are accepted`));
+      }
+      if (name.length > MAX_FIELD_NAME) {
+        return settle(badRequest(`a field name is longer than ${MAX_FIELD_NAME}`));
+      }
+      reading++;
+      const chunks: Buffer[] = [];
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      stream.on('limit', () => settle(tooLarge(`field "${name}" is too large`)));
+      stream.on('error', (error: unknown) =>
+        settle(badRequest(`malformed multipart body: ${reason(error)}`)),
+      );
+      stream.on('end', () => {
+        reading--;
+        if (fields.has(name)) return settle(badRequest(`field "${name}" is sent more than once`));
+        fields.set(name, Buffer.concat(chunks).toString('utf8'));
+        if (finished && reading === 0) settle();
+      });
+    });
     busboy.on('partsLimit', tooManyParts);
     busboy.on('filesLimit', tooManyParts);
     busboy.on('fieldsLimit', tooManyParts);
     busboy.on('error', (error: unknown) =>
       settle(badRequest(`malformed multipart body: ${reason(error)}`)),
     );
-    busboy.on('finish', () => settle());
+    busboy.on('finish', () => {
+      finished = true;
+      if (reading === 0) settle();
+    });
     payload.on('error', (error) => settle(badRequest(`the body was cut off: ${reason(error)}`)));
     payload.on('data', count);
     payload.pipe(busboy);

@@ -19,9 +19,27 @@ export const optionalId = {
   maximum: MAX_ID,
 } as const;
 
-/** A text of a request, at most `maxLength` characters. */
-export function boundedText(maxLength: number, nullable = false): object {
-  return { type: nullable ? ['string', 'null'] : 'string', maxLength };
+/**
+ * Characters no stored text may hold: C0 control characters, which terminals and logs act on,
+ * and the bidirectional embeddings, overrides and isolates, which make a caption read as another.
+ */
+const CONTROLS = '\\u0000-\\u001f\\u202a-\\u202e\\u2066-\\u2069';
+/** The same, but for tab, line feed and carriage return, which a text of many lines holds. */
+const CONTROLS_BUT_LINE_BREAKS =
+  '\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u202a-\\u202e\\u2066-\\u2069';
+
+/** A text of one line, without control characters or direction overrides. */
+export const ONE_LINE = `^[^${CONTROLS}]*$`;
+/** A text of lines, without other control characters or direction overrides. */
+export const LINES = `^[^${CONTROLS_BUT_LINE_BREAKS}]*$`;
+
+/** A text of a request, at most `maxLength` characters, of one line unless `lines` says so. */
+export function boundedText(maxLength: number, nullable = false, lines = false): object {
+  return {
+    type: nullable ? ['string', 'null'] : 'string',
+    maxLength,
+    pattern: lines ? LINES : ONE_LINE,
+  };
 }
 
 export const flag = {

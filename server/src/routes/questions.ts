@@ -28,7 +28,7 @@ const MAX_ANSWER = 4000;
 const answerInput = {
   type: 'object',
   required: ['pd_id', 'question_id'],
-  properties: { pd_id: id, question_id: id, answer: boundedText(MAX_ANSWER, true) },
+  properties: { pd_id: id, question_id: id, answer: boundedText(MAX_ANSWER, true, true) },
 };
 
 /** The most answers the schema admits, each at three UTF-8 bytes a character, with its ids. */

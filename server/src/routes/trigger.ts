@@ -7,6 +7,7 @@ import { inTransaction } from '../db/transaction.ts';
 import type { UserStore } from '../db/user-store.ts';
 import { pdOfficer } from '../http/auth.ts';
 import { parseJsonField } from '../http/json-fields.ts';
+import type { StepQueue } from '../http/step-queue.ts';
 import { TRIGGER_BODY_LIMIT } from '../http/body-limits.ts';
 import { envelope, listOf, replies, text } from '../http/schemas.ts';
 import { TRIGGER_FIELDS } from '../trigger/shapes.ts';
@@ -18,13 +19,15 @@ export interface TriggerRouteOptions {
   readonly reference: ReferenceReader;
   readonly cases: CaseReader;
   readonly clock: () => Date;
+  /** Where the trigger's heavy steps take their turn. */
+  readonly steps: StepQueue;
 }
 
 const fieldNames = Object.keys(TRIGGER_FIELDS) as (keyof typeof TRIGGER_FIELDS)[];
 
 /** Orders a new PD case: its addresses, applicants, requirements and pictures, stored at once. */
 export async function triggerRoutes(api: FastifyInstance, options: TriggerRouteOptions) {
-  const { db, users, reference, cases, clock } = options;
+  const { db, users, reference, cases, clock, steps } = options;
   const writeCase = createCaseWriter(db);
 
   api.post(
@@ -47,13 +50,19 @@ export async function triggerRoutes(api: FastifyInstance, options: TriggerRouteO
     },
     async (request) => {
       const officer = pdOfficer(users, request);
-      const fields = Object.fromEntries(
-        fieldNames.map((name) => [name, parseJsonField(request, name, TRIGGER_FIELDS[name])]),
-      ) as unknown as TriggerFields;
-      const pd = toNewCase(fields, officer, reference, clock());
+      const fields = await steps(
+        () =>
+          Object.fromEntries(
+            fieldNames.map((name) => [name, parseJsonField(request, name, TRIGGER_FIELDS[name])]),
+          ) as unknown as TriggerFields,
+      );
+      const pd = await steps(() => toNewCase(fields, officer, reference, clock()));
       // The writer is synchronous, so no other request can interleave with this transaction.
-      const stored = inTransaction(db, () => writeCase(pd));
-      cases.casesChanged(pd.lenderId);
+      const stored = await steps(() => {
+        const row = inTransaction(db, () => writeCase(pd));
+        cases.caseAdded(pd.lenderId, row.pd_id);
+        return row;
+      });
       return { dataStatus: 1, records: [{ ...stored, pd_status: pd.status }] };
     },
   );

@@ -6,7 +6,8 @@ export interface DecodedPicture {
   readonly bytes: Buffer;
 }
 
-const DATA_URL = /^data:(image\/(?:png|jpeg|jpg|gif|webp));base64,([A-Za-z0-9+/]*={0,2})$/;
+const DATA_URL_PREFIX = /^data:(image\/(?:png|jpeg|jpg|gif|webp));base64,/;
+const NOT_A_DATA_URL = 'not a base64 data URL of an image (data:image/png;base64,...)';
 
 /** Leading bytes of the picture formats a phone camera or browser produces. */
 const SIGNATURES: readonly (readonly number[])[] = [
@@ -22,10 +23,15 @@ const SIGNATURES: readonly (readonly number[])[] = [
  * Gives a reason text when the value is not a picture or declares too many pixels.
  */
 export function decodePicture(dataUrl: string): DecodedPicture | string {
-  const match = DATA_URL.exec(dataUrl.replace(/\s+/g, ''));
-  if (!match) return 'not a base64 data URL of an image (data:image/png;base64,...)';
-  const [, type = '', data = ''] = match;
+  const compact = /\s/.test(dataUrl) ? dataUrl.replace(/\s+/g, '') : dataUrl;
+  const match = DATA_URL_PREFIX.exec(compact);
+  if (!match) return NOT_A_DATA_URL;
+  const type = match[1] ?? '';
+  const data = compact.slice(match[0].length);
+  // Node's decoder skips what is not base64; encoding the bytes again tells whether all of it
+  // was (a regular expression over a camera picture's text costs a hundred times more).
   const bytes = Buffer.from(data, 'base64');
+  if (!sameBase64(bytes.toString('base64'), data)) return NOT_A_DATA_URL;
   if (bytes.length === 0) return 'the picture is empty';
   if (!SIGNATURES.some((signature) => signature.every((byte, i) => bytes[i] === byte))) {
     return 'the data is not a PNG, JPEG, GIF or WebP picture';
@@ -36,4 +42,10 @@ export function decodePicture(dataUrl: string): DecodedPicture | string {
   const problem = sizeProblem(size);
   if (problem) return problem;
   return { contentType: type === 'image/jpg' ? 'image/jpeg' : type, bytes };
+}
+
+/** Whether two base64 texts are the same but for their closing padding. */
+function sameBase64(canonical: string, given: string): boolean {
+  const unpadded = (text: string): string => text.replace(/={1,2}$/, '');
+  return unpadded(canonical) === unpadded(given);
 }

@@ -1,4 +1,4 @@
-import { boundedText, optionalId } from '../http/schemas.ts';
+import { boundedText, ONE_LINE, optionalId } from '../http/schemas.ts';
 import { MAX_PICTURE_PIXELS, MAX_PICTURE_SIDE } from './picture-size.ts';
 import type { IdValue } from '../http/ids.ts';
 
@@ -33,9 +33,12 @@ export const TRIGGER_LIMITS = {
 
 const L = TRIGGER_LIMITS;
 const str = (maxLength: number) => boundedText(maxLength, true);
+/** A text area of the form: line breaks are the officer's own. */
+const lines = (maxLength: number) => boundedText(maxLength, true, true);
 const phone = {
   type: ['string', 'integer', 'null'],
   maxLength: L.phone,
+  pattern: ONE_LINE,
   minimum: 0,
   maximum: 999_999_999_999_999,
 } as const;
@@ -63,7 +66,7 @@ export const addressesShape = {
     type: 'object',
     required: ['addressline1'],
     properties: {
-      addressline1: str(L.addressLine),
+      addressline1: lines(L.addressLine),
       fk_city: optionalId,
       fk_state: optionalId,
       pincode: optionalId,
@@ -118,7 +121,7 @@ export const pdDetailsShape = {
       minimum: 0,
       maximum: 1e13,
     },
-    addressline1: str(L.addressLine),
+    addressline1: lines(L.addressLine),
     fk_city: optionalId,
     fk_state: optionalId,
     pincode: optionalId,
@@ -128,7 +131,7 @@ export const pdDetailsShape = {
     pd_contact_person: str(L.personName),
     pd_contact_mobileno: phone,
     pd_contact_landline: str(L.phone),
-    remarks: str(L.remarks),
+    remarks: lines(L.remarks),
   },
 } as const;
 

@@ -16,6 +16,8 @@ export interface TokenOptions {
   /** Claims to add or replace; a value of undefined removes the claim. */
   readonly claims?: JWTPayload;
   readonly expiresIn?: string | number;
+  /** Seconds since the epoch; now by default. */
+  readonly issuedAt?: number;
   readonly issuer?: string;
   readonly audience?: string;
   readonly key?: CryptoKey;
@@ -90,7 +92,7 @@ export async function startService(
     const { port } = probe.address() as AddressInfo;
     await new Promise<void>((resolve) => probe.close(() => resolve()));
     url = `http://127.0.0.1:${port}`;
-    app = buildServer({ ...config, port, publicUrl: url });
+    app = buildServer({ ...config, port, publicUrl: overrides.publicUrl ?? url });
     await app.listen({ host: '127.0.0.1', port });
   };
   await start();
@@ -103,13 +105,14 @@ export async function startService(
       email: `officer${userid}@test`,
       ...options.claims,
     };
-    return new SignJWT(claims)
+    const jwt = new SignJWT(claims)
       .setProtectedHeader({ alg: 'RS256', kid: 'test-key' })
       .setIssuer(options.issuer ?? issuer)
       .setAudience(options.audience ?? AUDIENCE)
-      .setIssuedAt()
-      .setExpirationTime(options.expiresIn ?? '1h')
-      .sign(options.key ?? keys.privateKey);
+      .setExpirationTime(options.expiresIn ?? '1h');
+    // `claims` may name the time of issue itself, or leave it out with undefined.
+    if (!('iat' in (options.claims ?? {}))) jwt.setIssuedAt(options.issuedAt);
+    return jwt.sign(options.key ?? keys.privateKey);
   };
 
   return {
