@@ -40,7 +40,7 @@ import { CognitoUtil } from '../../providers/cognito-util/cognito-util';
 import { PdtriggerProvider } from '../../providers/pdtrigger/pdtrigger.provider';
 import { ProfileLoader } from '../../providers/profile/profile-loader';
 import { IdentitySession } from '../../providers/session/identity-session';
-import { TitleCase } from './title-case';
+import { firstLineText } from './card-lines';
 import { requestOutcome } from '../../providers/request-outcome/request-outcome';
 import { cardFace, type CardFace } from './card-face';
 import {
@@ -91,7 +91,7 @@ export const CARD_SLOT_PX = 104;
 @Component({
   selector: 'page-pd-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, TitleCase],
+  imports: [CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './pd-list.page.html',
   styleUrl: './pd-list.page.scss',
@@ -105,6 +105,7 @@ export class PdListPage {
   private readonly random = inject(TILE_RANDOM);
 
   protected readonly cardSlotPx = CARD_SLOT_PX;
+  protected readonly firstLineText = firstLineText;
   protected readonly list = signal<CaseListState>(INITIAL_LIST_STATE);
   /** False: the title and the search icon; true: the search bar and the close icon. */
   protected readonly viewchange = signal(false);
