@@ -67,7 +67,10 @@ function session(): { token: string; userid: string } {
   return { token, userid: String(claims.locale) };
 }
 
-async function send<T>(settings: Settings, path: string, body?: unknown): Promise<T> {
+/** Read once, before the first tap, as the app reads its settings at start-up. */
+const settings = (await (await fetch('../settings.json')).json()) as Settings;
+
+async function send<T>(path: string, body?: unknown): Promise<T> {
   const { token } = session();
   const reply = await fetch(`${settings.apiUrl}${path}`, {
     method: body === undefined ? 'GET' : 'POST',
@@ -130,15 +133,12 @@ const FloorList = Component({
     }
 
     private async load(): Promise<void> {
-      const settings = (await (await fetch('../settings.json')).json()) as Settings;
       const profile = await send<{ records: { fk_entity_id: number; userid: number }[] }>(
-        settings,
         'getUsersDetails',
         { userid: session().userid },
       );
       const { userid } = profile.records[0];
       const list = await send<{ records: Case[] }>(
-        settings,
         `listLessPDDetails/get?lenderid=${encodeURIComponent(userid)}`,
       );
       this.cases.set(list.records.filter((record) => record.pd_status !== 'QC_COMPLETED'));
