@@ -62,6 +62,17 @@ describe('searchCases', () => {
     expect(ids(searchCases(cases, text))).toEqual(expected);
   });
 
+  it('narrows a text typed on from the last one as it would from all cases, and goes back', () => {
+    const typed = ['m', 'mu', 'mum', 'mumbai', 'mumbai ', 'mum', 'n', 'na', 'thane', 'h'];
+    const fresh = (text: string) => ids(searchCases([...cases], text));
+    for (const text of typed) expect(ids(searchCases(cases, text)), text).toEqual(fresh(text));
+  });
+
+  it('matches no text across two fields', () => {
+    expect(ids(searchCases(cases, 'mumbaimumbai'))).toEqual([]);
+    expect(ids(searchCases(cases, 'scheduledpune'))).toEqual([]);
+  });
+
   it.each<[string | undefined, boolean]>([
     ['', true],
     ['   ', true],

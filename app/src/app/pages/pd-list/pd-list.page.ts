@@ -123,18 +123,32 @@ export class PdListPage {
    */
   private readonly typedSearch = new LatestAfterPaint<string>((text) => this.pdlistsearch(text));
 
+  /** True until the screen's first display, whose load has started with the screen itself. */
+  private firstDisplay = true;
+
   constructor() {
     addIcons({ add, close, refresh, search });
+    // The first display's load starts with the screen: the replies are on their way while the
+    // toolkit builds the screen's elements, rather than after.
+    void this.getlenderpddetails();
     inject(DestroyRef).onDestroy(() => this.typedSearch.cancel());
-    // An officer who opens the search means to type: the keyboard comes up with the bar.
     effect(() => {
       const bar = this.searchbar()?.nativeElement;
-      if (bar) componentOnReady(bar, () => void bar.setFocus());
+      if (!bar) return;
+      // An officer who opens the search means to type: the keyboard comes up with the bar.
+      componentOnReady(bar, () => void bar.setFocus());
+      // Listened to directly, not through the template: a template's listener redraws the whole
+      // screen, every card included, in the frame that should only show the typed letter.
+      bar.addEventListener('ionInput', (event) => this.onSearchInput(event));
     });
   }
 
   /** Each return to the screen shows the current cases. */
   ionViewWillEnter(): void {
+    if (this.firstDisplay) {
+      this.firstDisplay = false;
+      return;
+    }
     void this.getlenderpddetails();
   }
 
