@@ -6,10 +6,10 @@ import { type Browser, type CDPSession, chromium, devices, type Page } from '@pl
 
 export const OFFICER = { email: 'meera@kestrel.test', password: 'Officer#2026' };
 
-export function launchChromium(): Promise<Browser> {
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run'],
+    args: ['--disable-gpu', '--no-first-run', ...extraArgs],
   });
 }
 

@@ -18,10 +18,17 @@
  *   - "searchCases": the app's search function over the same records in Node.
  *
  * Entering the list: from the tap on "Home" in the side menu until the new list's first cards are
- * drawn (the profile and the case list are fetched on the way), beside a bare fetch and JSON parse
- * of the same case list in the same page.
+ * drawn (the profile and the case list are fetched on the way), beside the floor page
+ * (floor/floor-page.ts: the same toolkit elements, the same two requests in the same order, the
+ * same virtual list of plain cards, no app code) tapped in a second page of the same browser, and
+ * a bare fetch and JSON parse of the same case list. App, floor and bare fetch take turns.
+ *
+ * It ends with the goals as ratios: the typed letter's frame to the bare input's (median and
+ * p95), the new cards' frame to the bare input's median, and entering the list to the floor's.
  *
  *   npm run build -w @pd/app && CPU=4 node --no-warnings bench/list-search/run.ts [rounds]
+ *
+ * APP_DIR serves another build of the app (to compare two builds in one sitting).
  *
  * PROFILE=1 adds where the time goes by function (JavaScript); TRACE=1 adds the browser's own
  * work per keystroke by trace event (style, layout, paint), which a JavaScript profile shows only as
@@ -38,8 +45,9 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import { searchCases } from '../../app/src/app/pages/pd-list/case-search.ts';
 import type { PdSummary } from '../../app/src/app/models/pd-summary.ts';
 import { startStack } from '../../scripts/stack.ts';
-import { median, summary } from '../lib/figures.ts';
+import { median, quantile, ratioLine, summary } from '../lib/figures.ts';
 import { launchChromium, signIn, throttledPage } from '../lib/phone.ts';
+import { buildFloor, FLOOR_BROWSER_ARGS, serveFloor } from './floor.ts';
 
 const ROUNDS = Number(process.argv[2] ?? 5);
 /** CPU throttling rate (1 = this machine's speed). */
@@ -263,6 +271,53 @@ async function timeEnterList(page: Page): Promise<Entry> {
   );
 }
 
+/** From a tap on the floor page's "Home" until its fresh list's first cards are drawn. */
+async function timeEnterFloor(page: Page): Promise<Entry> {
+  return page.evaluate(
+    () =>
+      new Promise<Entry>((resolve, reject) => {
+        document.querySelector('floor-list')?.setAttribute('data-bench-old', '');
+        const home = document.querySelector<HTMLButtonElement>('button.home');
+        if (!home) return reject(new Error('the floor page is not shown'));
+        const began = performance.now();
+        const deadline = began + 30_000;
+        let pageAt = NaN;
+        const request = (path: string) => {
+          const timing = performance
+            .getEntriesByType('resource')
+            .find((e) => e.name.includes(path) && e.startTime >= began) as
+            PerformanceResourceTiming | undefined;
+          return timing
+            ? { sent: timing.startTime - began, replied: timing.responseEnd - began }
+            : { sent: NaN, replied: NaN };
+        };
+        const poll = () => {
+          const now = performance.now();
+          if (Number.isNaN(pageAt) && document.querySelector('floor-list:not([data-bench-old])')) {
+            pageAt = now - began;
+          }
+          if (document.querySelector('floor-list:not([data-bench-old]) .case-card')) {
+            const profile = request('getUsersDetails');
+            const list = request('listLessPDDetails');
+            performance.clearResourceTimings();
+            return resolve({
+              cards: now - began,
+              page: pageAt,
+              profileSent: profile.sent,
+              profileReplied: profile.replied,
+              listSent: list.sent,
+              listReplied: list.replied,
+            });
+          }
+          if (now > deadline) return reject(new Error('the floor list never showed'));
+          requestAnimationFrame(poll);
+        };
+        home.click();
+        requestAnimationFrame(poll);
+      }),
+  );
+}
+
 /** A bare filter over the in-progress records in the page, per keystroke, repeated for precision. */
 async function timeRawFilter(page: Page, records: PdSummary[], steps: string[]): Promise<number[]> {
   return page.evaluate(
@@ -384,8 +439,10 @@ async function printProfile(cdp: CDPSession, title: string): Promise<void> {
 async function main(): Promise<void> {
   process.env['PD_SEED_SIZE'] = String(CASES - SEED_CASES);
   const dataRoot = await mkdtemp(join(tmpdir(), 'pd-bench-search-'));
-  const stack = await startStack({ dataRoot, freePorts: true });
-  const browser = await launchChromium();
+  const appDir = process.env['APP_DIR'];
+  const stack = await startStack({ dataRoot, freePorts: true, ...(appDir ? { appDir } : {}) });
+  const browser = await launchChromium(FLOOR_BROWSER_ARGS);
+  const floorFolder = await buildFloor();
   try {
     const { page, cdp } = await throttledPage(browser, CPU);
     await signIn(page, stack.appUrl);
@@ -423,11 +480,23 @@ async function main(): Promise<void> {
     }
 
     await page.evaluate(() => document.querySelector('input[data-bench-bare]')?.remove());
+    // The floor in a second page of the same browser (and session), slowed down alike.
+    const floorPage = await page.context().newPage();
+    const floorCdp = await page.context().newCDPSession(floorPage);
+    await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    await floorPage.goto(await serveFloor(page.context(), stack.appUrl, floorFolder));
+    await floorPage.locator('button.home').waitFor();
     await timeEnterList(page); // warm-up
+    await timeEnterFloor(floorPage);
     const entering: Entry[] = [];
+    const floorEntering: Entry[] = [];
     const bare: number[] = [];
     for (let i = 0; i < ENTRIES; i++) {
+      await page.bringToFront();
       entering.push(await timeEnterList(page));
+      await floorPage.bringToFront();
+      floorEntering.push(await timeEnterFloor(floorPage));
+      await page.bringToFront();
       bare.push((await fetchCaseList(page, stack.apiUrl, stack.settings.apiKey)).ms);
     }
 
@@ -455,11 +524,16 @@ async function main(): Promise<void> {
     console.log(`  one frame at 60 Hz: 16.67`);
     console.log(`Entering the list: ${ENTRIES} taps on "Home", times in ms`);
     console.log(`  tap to first cards    ${summary(entering.map((entry) => entry.cards))}`);
+    console.log(`  floor page            ${summary(floorEntering.map((entry) => entry.cards))}`);
     console.log(`  fetch + parse (page)  ${summary(bare)}`);
     const cards = median(entering.map((entry) => entry.cards));
-    console.log(`  ratio of medians      ${(cards / median(bare)).toFixed(2)} x`);
+    const floorCards = median(floorEntering.map((entry) => entry.cards));
+    console.log(`  app to bare fetch     ${(cards / median(bare)).toFixed(2)} x`);
     const step = (name: string, moment: (entry: Entry) => number) =>
-      console.log(`    ${name.padEnd(30)} median ${median(entering.map(moment)).toFixed(1)}`);
+      console.log(
+        `    ${name.padEnd(30)} median ${median(entering.map(moment)).toFixed(1).padStart(6)}` +
+          `  floor ${median(floorEntering.map(moment)).toFixed(1).padStart(6)}`,
+      );
     console.log('  on the way (ms after the tap):');
     step('page element in the document', (entry) => entry.page);
     step('profile request sent', (entry) => entry.profileSent);
@@ -467,10 +541,29 @@ async function main(): Promise<void> {
     step('list request sent', (entry) => entry.listSent);
     step('list reply in', (entry) => entry.listReplied);
     step('first cards drawn', (entry) => entry.cards);
+
+    const bareMedian = median(bareInput);
+    console.log('Goals (ratios of this run):');
+    console.log(
+      ratioLine('1. typed letter, median, to bare input', median(toFrame), bareMedian, 1.15),
+    );
+    console.log(
+      ratioLine(
+        '1. typed letter, p95, to bare input',
+        quantile(toFrame, 0.95),
+        quantile(bareInput, 0.95),
+        1.15,
+      ),
+    );
+    console.log(
+      ratioLine('2. new cards, median, to bare input median', median(toResults), bareMedian, 2.5),
+    );
+    console.log(ratioLine('3. entering the list, median, to the floor', cards, floorCards, 1.25));
   } finally {
     await browser.close();
     await stack.stop();
     await rm(dataRoot, { recursive: true, force: true });
+    await rm(floorFolder, { recursive: true, force: true });
   }
 }
 

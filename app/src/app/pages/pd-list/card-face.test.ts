@@ -1,6 +1,7 @@
 import { pdCase as aCase } from '../../../testing/pd-cases';
 import type { PdSummary } from '../../models/pd-summary';
 import { cardFace } from './card-face';
+import { firstLineText, type FirstLine } from './card-lines';
 import {
   applyCaseReply,
   applySearch,
@@ -113,5 +114,15 @@ describe('the cards of the case list', () => {
     const refreshed: CaseListState = { ...loaded, bgColor: [] };
     expect(faces(refreshed).map((face) => face.colour)).toEqual([undefined, undefined, undefined]);
     expect(faces({ ...refreshed, pdlist: 'past' })[0]?.colour).toBe('rgb(3,3,3)');
+  });
+});
+
+describe('firstLineText', () => {
+  it.each<[FirstLine, string]>([
+    [{ kind: 'name', name: 'RAVI kumar' }, 'Ravi Kumar'],
+    [{ kind: 'text', text: 'Add On for 1002' }, 'Add On for 1002'],
+    [{ kind: 'none' }, ''],
+  ])('shows %o as "%s"', (line, shown) => {
+    expect(firstLineText(line)).toBe(shown);
   });
 });

@@ -1,5 +1,6 @@
 import type { NumberOrText } from '../../models/envelope';
 import type { PdSummary, PdSummaryApplicant } from '../../models/pd-summary';
+import { titleCase } from './title-case';
 
 export const NAME_NOT_GIVEN = 'Name Not Given';
 export const ADD_ON_PREFIX = 'Add On for ';
@@ -51,4 +52,10 @@ export function pastFirstLine(record: PdSummary): FirstLine {
   return hasName(applicant) && sameValue(applicant.applicant_type, 1)
     ? { kind: 'name', name: applicant.applicant_name }
     : NONE;
+}
+
+/** The first line as shown: a name in title case, a fixed text as it stands, or nothing. */
+export function firstLineText(line: FirstLine): string {
+  if (line.kind === 'name') return titleCase(line.name);
+  return line.kind === 'text' ? line.text : '';
 }

@@ -9,6 +9,7 @@ import {
   shownCases,
   startRefresh,
 } from './case-list-state';
+import { cardFace } from './card-face';
 
 const pdCase = (pd_id: number, pd_status: string, city_name: string | null = 'Mumbai') =>
   aCase(pd_id, { pd_status, city_name });
@@ -22,12 +23,13 @@ function countingRandom(): () => number {
   return () => (Math.floor(draws++ / 3) % 256) / 256;
 }
 
-const CASES = ok(
+const RECORDS = [
   pdCase(1, 'SCHEDULED', 'Pune'),
   pdCase(2, 'QC_COMPLETED', 'Pune'),
   pdCase(3, 'TRIGGERED', 'Mumbai'),
   pdCase(4, 'QC_COMPLETED', 'Thane'),
-);
+];
+const CASES = ok(...RECORDS);
 
 describe('the case list state', () => {
   it('starts with the empty heading, then a success fills both segments with colours', () => {
@@ -43,18 +45,38 @@ describe('the case list state', () => {
     expect(loaded.status).toBe('QC COMPLETED');
   });
 
-  it('appends colours on every load and keeps those stored; a refresh renews only in-progress ones', () => {
+  it('keeps the colours stored and adds only those a longer list needs; a refresh renews only in-progress ones', () => {
     const random = countingRandom();
     const first = applyCaseReply(INITIAL_LIST_STATE, CASES, random);
-    const second = applyCaseReply(first, CASES, random);
-    expect(second.bgColor).toEqual([...first.bgColor, 'rgb(4,4,4)', 'rgb(5,5,5)']);
-    expect(second.bgColorPast).toEqual([...first.bgColorPast, 'rgb(6,6,6)', 'rgb(7,7,7)']);
+    const again = applyCaseReply(first, CASES, random);
+    expect(again.bgColor).toBe(first.bgColor);
+    expect(again.bgColorPast).toBe(first.bgColorPast);
 
-    const refreshed = applyCaseReply(startRefresh(second), CASES, random);
-    expect(refreshed.bgColor).toEqual(['rgb(8,8,8)', 'rgb(9,9,9)']);
-    expect(refreshed.bgColorPast).toEqual(
-      second.bgColorPast.concat('rgb(10,10,10)', 'rgb(11,11,11)'),
-    );
+    const longer = applyCaseReply(again, ok(...RECORDS, pdCase(5, 'DRAFT', 'Goa')), random);
+    expect(longer.bgColor).toEqual([...first.bgColor, 'rgb(4,4,4)']);
+    expect(longer.bgColorPast).toBe(first.bgColorPast);
+    const shorter = applyCaseReply(longer, ok(pdCase(1, 'SCHEDULED', 'Pune')), random);
+    expect(shorter.bgColor).toBe(longer.bgColor);
+
+    const refreshed = applyCaseReply(startRefresh(shorter), CASES, random);
+    expect(refreshed.bgColor).toEqual(['rgb(5,5,5)', 'rgb(6,6,6)']);
+    expect(refreshed.bgColorPast).toBe(first.bgColorPast);
+  });
+
+  it('colours each displayed position alike after 30 returns to the list as after the first', () => {
+    const random = countingRandom();
+    const colours = (state: CaseListState) =>
+      (['inpro', 'past'] as const).map((pdlist) => {
+        const shown = { ...state, pdlist };
+        return shownCases(shown).map(
+          (record, position) => cardFace(shown, record, position).colour,
+        );
+      });
+    let state = applyCaseReply(INITIAL_LIST_STATE, CASES, random);
+    const first = colours(state);
+    for (let returns = 0; returns < 30; returns++) state = applyCaseReply(state, CASES, random);
+    expect(colours(state)).toEqual(first);
+    expect([state.bgColor.length, state.bgColorPast.length]).toEqual([2, 2]);
   });
 
   it('hides the cards behind "No Records Found" after a refused load and keeps the cases for later', () => {

@@ -3,7 +3,7 @@ import type { PdListReply, PdSummary } from '../../models/pd-summary';
 import { isBlankSearch, searchCases } from './case-search';
 import { splitSegments } from './case-segments';
 import { statusText } from './status-text';
-import { appendColours, type RandomSource } from './tile-colours';
+import { extendColours, type RandomSource } from './tile-colours';
 
 export type Segment = 'inpro' | 'past';
 
@@ -22,7 +22,10 @@ export interface CaseListState {
   /** All in-progress and past cases of the last successful load: what the search narrows. */
   readonly searchinprogress?: readonly PdSummary[];
   readonly searchpast?: readonly PdSummary[];
-  /** Tile colours by displayed position; appended to by each load, never rebuilt. */
+  /**
+   * Tile colours by displayed position: a load adds colours for the positions it colours first,
+   * and never changes one stored (see extendColours).
+   */
   readonly bgColor: readonly string[];
   readonly bgColorPast: readonly string[];
   /** The status shown on every past card. */
@@ -40,7 +43,7 @@ export const INITIAL_LIST_STATE: CaseListState = {
 
 /**
  * Applies a reply of the case list. A success replaces both segments (a search in force is
- * dropped) and appends one colour per case; anything else hides the cards behind the
+ * dropped) and colours every position; anything else hides the cards behind the
  * "No Records Found" heading and keeps the earlier cases for a later success.
  */
 export function applyCaseReply(
@@ -58,8 +61,8 @@ export function applyCaseReply(
     searchinprogress: inprogress,
     pdlistdetails: past,
     searchpast: past,
-    bgColor: appendColours(state.bgColor, inprogress.length, random),
-    bgColorPast: appendColours(state.bgColorPast, past.length, random),
+    bgColor: extendColours(state.bgColor, inprogress.length, random),
+    bgColorPast: extendColours(state.bgColorPast, past.length, random),
     status: lastPast ? statusText(lastPast.pd_status) : state.status,
   };
 }

@@ -11,7 +11,7 @@ import { isBlankSearch, searchCases } from './case-search';
 import { splitSegments } from './case-segments';
 import { statusText } from './status-text';
 import {
-  appendColours,
+  extendColours,
   contrastRatio,
   luminance,
   randomColour,
@@ -60,6 +60,17 @@ describe('searchCases', () => {
     ['no field', 'zzz', []],
   ])('matches %s', (_, text, expected) => {
     expect(ids(searchCases(cases, text))).toEqual(expected);
+  });
+
+  it('narrows a text typed on from the last one as it would from all cases, and goes back', () => {
+    const typed = ['m', 'mu', 'mum', 'mumbai', 'mumbai ', 'mum', 'n', 'na', 'thane', 'h'];
+    const fresh = (text: string) => ids(searchCases([...cases], text));
+    for (const text of typed) expect(ids(searchCases(cases, text)), text).toEqual(fresh(text));
+  });
+
+  it('matches no text across two fields', () => {
+    expect(ids(searchCases(cases, 'mumbaimumbai'))).toEqual([]);
+    expect(ids(searchCases(cases, 'scheduledpune'))).toEqual([]);
   });
 
   it.each<[string | undefined, boolean]>([
@@ -184,15 +195,17 @@ describe('tile colours', () => {
     expect(randomColour(sequence(...draws))).toBe(colour);
   });
 
-  it('appends new colours after those already stored, leaving them in place', () => {
+  it('adds new colours after those already stored, only for positions not coloured yet', () => {
     const stored = ['rgb(1,2,3)', 'rgb(4,5,6)'];
-    const grown = appendColours(stored, 2, sequence(0, 0.5, 0.999));
+    const grown = extendColours(stored, 4, sequence(0, 0.5, 0.999));
     expect(grown).toEqual(['rgb(1,2,3)', 'rgb(4,5,6)', 'rgb(0,128,255)', 'rgb(0,128,255)']);
     expect(stored).toHaveLength(2);
+    expect(extendColours(stored, 2)).toBe(stored);
+    expect(extendColours(stored, 1)).toBe(stored);
   });
 
   it('gives whole channels from 0 to 255 with Math.random', () => {
-    for (const colour of appendColours([], 200)) {
+    for (const colour of extendColours([], 200)) {
       expect(colour).toMatch(/^rgb\((\d{1,3}),(\d{1,3}),(\d{1,3})\)$/);
       const channels = colour.slice(4, -1).split(',').map(Number);
       expect(channels.every((channel) => channel >= 0 && channel <= 255)).toBe(true);

@@ -55,8 +55,28 @@ describe('PdListPage loading', () => {
       ],
     });
     TestBed.overrideComponent(PdListPage, { set: { template: '', imports: [] } });
+  });
+
+  /** The screen as the navigation shows it first: created, its first load answered, displayed. */
+  async function shownScreen(): Promise<void> {
     page = TestBed.createComponent(PdListPage).componentInstance;
     backend = TestBed.inject(HttpTestingController);
+    await flush();
+    backend.expectOne(LIST_URL).flush({ dataStatus: 1, records: [] });
+    page.ionViewWillEnter();
+    profiles.loads = 0;
+  }
+
+  it('starts its first load with the screen, and its first display asks for nothing more', async () => {
+    page = TestBed.createComponent(PdListPage).componentInstance;
+    backend = TestBed.inject(HttpTestingController);
+    await flush();
+    const first = backend.expectOne(LIST_URL);
+    page.ionViewWillEnter();
+    await flush();
+    backend.expectNone(LIST_URL);
+    first.flush({ dataStatus: 1, records: [] });
+    expect(profiles.loads).toBe(1);
   });
 
   afterEach(() => {
@@ -65,6 +85,7 @@ describe('PdListPage loading', () => {
   });
 
   it('loads the profile, then asks for the cases with its userid, each time the screen becomes active', async () => {
+    await shownScreen();
     page.ionViewWillEnter();
     await flush();
     backend.expectOne(LIST_URL).flush({ dataStatus: 1, records: [] });
@@ -79,25 +100,29 @@ describe('PdListPage loading', () => {
     ['the profile request fails on the way', { kind: 'failed', cause: 'transport' }],
     ['the profile is refused', { kind: 'refused', reply: { dataStatus: 0, records: [] } }],
   ])('stops quietly when %s', async (_, outcome) => {
+    await shownScreen();
     profiles.outcome = outcome;
     page.ionViewWillEnter();
     await flush();
     backend.expectNone(LIST_URL);
   });
 
-  it('opens a case and a new case through the navigation', () => {
+  it('opens a case and a new case through the navigation', async () => {
+    await shownScreen();
     page.PdAllocation({ pd_id: 7 } as Parameters<PdListPage['PdAllocation']>[0]);
     page.newpage();
     expect(navigation.moves).toEqual(['openCase: 7', 'newCase']);
   });
 
-  it('does not open a new case while no valid session is at hand', () => {
+  it('does not open a new case while no valid session is at hand', async () => {
+    await shownScreen();
     sessionValid = false;
     page.newpage();
     expect(navigation.moves).toEqual([]);
   });
 
   it('closes the refresher 2000 ms after the pull even without a reply', async () => {
+    await shownScreen();
     vi.useFakeTimers();
     try {
       const refresher = { complete: vi.fn(() => Promise.resolve()) };
@@ -139,6 +164,7 @@ describe('PdListPage loading', () => {
         frame = callback;
         return 1;
       });
+      await shownScreen();
       page.ionViewWillEnter();
       await flush();
       backend.expectOne(LIST_URL).flush({ dataStatus: 1, records: cases });

@@ -40,7 +40,7 @@ import { CognitoUtil } from '../../providers/cognito-util/cognito-util';
 import { PdtriggerProvider } from '../../providers/pdtrigger/pdtrigger.provider';
 import { ProfileLoader } from '../../providers/profile/profile-loader';
 import { IdentitySession } from '../../providers/session/identity-session';
-import { TitleCase } from './title-case';
+import { firstLineText } from './card-lines';
 import { requestOutcome } from '../../providers/request-outcome/request-outcome';
 import { cardFace, type CardFace } from './card-face';
 import {
@@ -91,7 +91,7 @@ export const CARD_SLOT_PX = 104;
 @Component({
   selector: 'page-pd-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, TitleCase],
+  imports: [CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './pd-list.page.html',
   styleUrl: './pd-list.page.scss',
@@ -105,6 +105,7 @@ export class PdListPage {
   private readonly random = inject(TILE_RANDOM);
 
   protected readonly cardSlotPx = CARD_SLOT_PX;
+  protected readonly firstLineText = firstLineText;
   protected readonly list = signal<CaseListState>(INITIAL_LIST_STATE);
   /** False: the title and the search icon; true: the search bar and the close icon. */
   protected readonly viewchange = signal(false);
@@ -122,18 +123,32 @@ export class PdListPage {
    */
   private readonly typedSearch = new LatestAfterPaint<string>((text) => this.pdlistsearch(text));
 
+  /** True until the screen's first display, whose load has started with the screen itself. */
+  private firstDisplay = true;
+
   constructor() {
     addIcons({ add, close, refresh, search });
+    // The first display's load starts with the screen: the replies are on their way while the
+    // toolkit builds the screen's elements, rather than after.
+    void this.getlenderpddetails();
     inject(DestroyRef).onDestroy(() => this.typedSearch.cancel());
-    // An officer who opens the search means to type: the keyboard comes up with the bar.
     effect(() => {
       const bar = this.searchbar()?.nativeElement;
-      if (bar) componentOnReady(bar, () => void bar.setFocus());
+      if (!bar) return;
+      // An officer who opens the search means to type: the keyboard comes up with the bar.
+      componentOnReady(bar, () => void bar.setFocus());
+      // Listened to directly, not through the template: a template's listener redraws the whole
+      // screen, every card included, in the frame that should only show the typed letter.
+      bar.addEventListener('ionInput', (event) => this.onSearchInput(event));
     });
   }
 
   /** Each return to the screen shows the current cases. */
   ionViewWillEnter(): void {
+    if (this.firstDisplay) {
+      this.firstDisplay = false;
+      return;
+    }
     void this.getlenderpddetails();
   }
 

@@ -8,15 +8,18 @@ export function randomColour(random: RandomSource = Math.random): string {
 }
 
 /**
- * The colour list with `count` fresh colours appended. Colours already stored keep their
- * positions, so a tile keeps its colour across reloads and searches.
+ * The colour list long enough for `count` tiles: the colours stored keep their positions, so a
+ * tile keeps its colour across reloads and searches, and fresh colours are added only for
+ * positions not coloured yet. A list already long enough is returned as it is: a reload of the
+ * same cases (each return from a case's detail) adds nothing.
  */
-export function appendColours(
+export function extendColours(
   colours: readonly string[],
   count: number,
   random: RandomSource = Math.random,
-): string[] {
-  const added = Array.from({ length: count }, () => randomColour(random));
+): readonly string[] {
+  if (colours.length >= count) return colours;
+  const added = Array.from({ length: count - colours.length }, () => randomColour(random));
   return [...colours, ...added];
 }
 
