@@ -11,6 +11,7 @@ import {
   typeInto,
   visiblePage,
 } from './fixtures.ts';
+import { layoutSettled } from './phone-layout.ts';
 
 test.describe('login screen', () => {
   test.beforeEach(async ({ page, stack }) => {
@@ -317,6 +318,10 @@ test.describe('field colours', () => {
     await visiblePage(page).getByText('Forgot password?').click();
     const entry = page.locator('ion-alert input');
     await expect(entry).toBeVisible();
+    // The toolkit moves the focus into the dialogue once it has been presented: a focus given
+    // before that is taken away again.
+    await page.waitForFunction(() => !!document.activeElement?.closest('ion-alert'));
+    await layoutSettled(page);
     await entry.blur();
     expect(contrast(await edgeColour(entry), WHITE)).toBeGreaterThanOrEqual(3);
     await entry.focus();

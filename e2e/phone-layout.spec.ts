@@ -65,8 +65,10 @@ for (const { name, viewport } of PHONE_SIZES) {
       await typeInto(page, 'E-Mail', 'nobody@kestrel.test');
       await visiblePage(page).getByText('Forgot password?').click();
       await expect(page.locator('ion-alert')).toBeVisible();
-      await look(page, 'forgot-failure', width);
-      await expectPhoneLayout(page, 'the reset failure', { within: 'ion-alert' });
+      await look(page, 'forgot-unknown', width);
+      await expectPhoneLayout(page, 'the dialogue for a name of no account', {
+        within: 'ion-alert',
+      });
     });
 
     test('the new password screen', async ({ page, stack }) => {
