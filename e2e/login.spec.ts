@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import {
   expect,
   notice,
@@ -11,6 +11,7 @@ import {
   typeInto,
   visiblePage,
 } from './fixtures.ts';
+import { contrast, themeColour, WHITE } from './colours.ts';
 import { layoutSettled } from './phone-layout.ts';
 
 test.describe('login screen', () => {
@@ -253,32 +254,6 @@ function edgeColour(input: Locator): Promise<string> {
   });
 }
 
-/** A theme colour as the browser draws it ("rgb(...)"). */
-function themeColour(page: Page, property: string): Promise<string> {
-  return page.evaluate((name) => {
-    const probe = document.body.appendChild(document.createElement('span'));
-    probe.style.color = `var(${name})`;
-    const drawn = getComputedStyle(probe).color;
-    probe.remove();
-    return drawn;
-  }, property);
-}
-
-/** The contrast ratio of two "rgb(...)" colours (WCAG 2.2). */
-function contrast(a: string, b: string): number {
-  const luminance = (colour: string) => {
-    const [r, g, bl] = (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((part) => {
-      const channel = Number(part) / 255;
-      return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
-}
-
-const WHITE = 'rgb(255, 255, 255)';
-
 test.describe('field colours', () => {
   test('a focused field is drawn in the focus colour, only an invalid field in the error colour, and a field at rest stands out', async ({
     page,
@@ -289,7 +264,7 @@ test.describe('field colours', () => {
     const password = visiblePage(page).locator('input[placeholder="Password"]:not(.cloned-input)');
     const [focus, error, brand] = await Promise.all(
       ['--pd-color-focus', '--ion-color-danger', '--ion-color-primary'].map((name) =>
-        themeColour(page, name),
+        themeColour(page.locator('body'), name),
       ),
     );
     expect(new Set([focus, error, brand]).size, 'focus, error and brand colours differ').toBe(3);
@@ -325,7 +300,9 @@ test.describe('field colours', () => {
     await entry.blur();
     expect(contrast(await edgeColour(entry), WHITE)).toBeGreaterThanOrEqual(3);
     await entry.focus();
-    await expect.poll(() => edgeColour(entry)).toBe(await themeColour(page, '--pd-color-focus'));
+    await expect
+      .poll(() => edgeColour(entry))
+      .toBe(await themeColour(page.locator('body'), '--pd-color-focus'));
     await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
   });
 });

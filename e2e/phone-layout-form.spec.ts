@@ -3,13 +3,13 @@ import type { Locator, Page } from '@playwright/test';
 import {
   chooseSearched,
   expect,
-  fakeCameraFile,
   OFFICERS,
   openTriggerForm,
   optionList,
   signIn,
   test,
 } from './fixtures.ts';
+import { fakeCameraOptions, takePhoto } from './trigger-form.ts';
 import { auditPhoneLayout } from './phone-layout-audit.ts';
 import {
   expectPhoneLayoutWhileScrolling,
@@ -22,32 +22,11 @@ import {
 } from './phone-layout.ts';
 
 // The trigger form at its fullest, on the phones the officers use: every block three times,
-// three photos, scrolled from top to bottom, and an open searchable select.
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${fakeCameraFile()}`,
-    ],
-  },
-});
+test.use(fakeCameraOptions());
 
 /** What the camera button must never hide: the fields, and the controls that scroll under it. */
 const FIELDS =
   'mat-form-field, .block-buttons ion-button, .requirement-row ion-button, .submit-why a';
-
-async function takePhoto(page: Page, form: Locator): Promise<void> {
-  const before = await form.locator('.document').count();
-  await form.getByRole('button', { name: 'Take a document picture' }).click();
-  await page.locator('pwa-camera .shutter-button').click();
-  await page.locator('pwa-camera .accept-use').click();
-  await expect(form.locator('.document')).toHaveCount(before + 1);
-}
 
 async function fullForm(page: Page): Promise<Locator> {
   const form = await openTriggerForm(page);

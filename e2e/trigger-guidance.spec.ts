@@ -1,6 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import {
-  chooseOption,
   chooseSearched,
   expect,
   notice,
@@ -10,26 +9,12 @@ import {
   signIn,
   test,
 } from './fixtures.ts';
+import { contrast, themeColour, WHITE } from './colours.ts';
+import { field, fillValid } from './trigger-form.ts';
 
-const field = (scope: Locator, label: string): Locator => scope.getByLabel(label, { exact: true });
 /** The links of the line under a disabled Submit. */
 const why = (form: Locator): Locator => form.locator('.submit-why');
 const links = (form: Locator): Locator => why(form).getByRole('link');
-
-async function fillValid(page: Page, form: Locator): Promise<void> {
-  const first = form.locator('pd-case-card');
-  await chooseOption(page, first, 'Branch from where Triggered', 'Pune - Shivajinagar');
-  await field(first, 'Application ID').fill('E2E/WHY');
-  await field(first, 'Lender Contact Person').fill('Meera Iyer');
-  await field(first, "Lender's Mobile Number").fill('9820012345');
-  await chooseOption(page, first, 'Product Name', 'Personal Loan');
-  await field(first, 'Loan Amount').fill('0');
-  await field(form, 'Address at which PD is to be done').fill('Plot 7');
-  const applicant = form.locator('pd-applicants-card section').first();
-  await field(applicant, 'Name of Individual Applicant').fill('Ravi Kumar');
-  await field(applicant, 'Company / Firm Name').fill('Sai Traders');
-  await field(applicant, 'Mobile Number').fill('9845000001');
-}
 
 test.describe('the trigger form guides the officer', () => {
   test.beforeEach(async ({ page, stack }) => {
@@ -63,7 +48,7 @@ test.describe('the trigger form guides the officer', () => {
     await expect(form.getByRole('combobox', { name: 'Branch from where Triggered' })).toBeFocused();
     await expect(form.locator('mat-error')).toHaveText(['Mobile Number is Required']);
 
-    await fillValid(page, form);
+    await fillValid(page, form, 'E2E/WHY');
     await expect(submit).toBeEnabled();
     await expect(why(form)).toHaveCount(0);
 
@@ -120,7 +105,7 @@ test.describe('the trigger form guides the officer', () => {
 
   test('while a case is being sent the line stays away', async ({ page }) => {
     const form = await openTriggerForm(page);
-    await fillValid(page, form);
+    await fillValid(page, form, 'E2E/WHY');
     let release = (): void => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/triggerNewPD', async (route) => {
@@ -233,7 +218,7 @@ test.describe('the trigger form guides the officer', () => {
     // At rest the underline stands out from the field's fill and from the card.
     const rest = await underline(person);
     expect(contrast(rest.line, rest.fill)).toBeGreaterThanOrEqual(3);
-    expect(contrast(rest.line, 'rgb(255, 255, 255)')).toBeGreaterThanOrEqual(3);
+    expect(contrast(rest.line, WHITE)).toBeGreaterThanOrEqual(3);
     await appId.focus();
     await expect.poll(async () => (await underline(appId)).focused).toBe(focus);
     await appId.blur(); // left empty: invalid
@@ -257,30 +242,6 @@ function underline(input: Locator): Promise<{ line: string; focused: string; fil
       fill: getComputedStyle(wrapper).backgroundColor,
     };
   });
-}
-
-/** A theme colour as the browser draws it ("rgb(...)"), inside the form. */
-function themeColour(form: Locator, property: string): Promise<string> {
-  return form.evaluate((host, name) => {
-    const probe = host.appendChild(document.createElement('span'));
-    probe.style.color = `var(${name})`;
-    const drawn = getComputedStyle(probe).color;
-    probe.remove();
-    return drawn;
-  }, property);
-}
-
-/** The contrast ratio of two "rgb(...)" colours (WCAG 2.2). */
-function contrast(a: string, b: string): number {
-  const luminance = (colour: string): number => {
-    const [r = 0, g = 0, bl = 0] = (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((part) => {
-      const channel = Number(part) / 255;
-      return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [light = 0, dark = 0] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
 }
 
 /** The hue, in degrees, of an "rgb(...)" colour. */

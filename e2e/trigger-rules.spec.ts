@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import {
   chooseOption,
   chooseSearched,
@@ -10,28 +10,13 @@ import {
   signIn,
   test,
 } from './fixtures.ts';
+import { field, fillValid } from './trigger-form.ts';
 
-const field = (scope: Locator, label: string): Locator => scope.getByLabel(label, { exact: true });
 const hints = (form: Locator): Locator => form.locator('mat-error');
 /** The form field around the input with this label; drawn invalid by its class. */
 const box = (scope: Locator, label: string): Locator =>
   scope.locator('mat-form-field').filter({ has: scope.page().getByLabel(label, { exact: true }) });
 const INVALID = /mat-form-field-invalid/;
-
-async function fillValid(page: Page, form: Locator): Promise<void> {
-  const first = form.locator('pd-case-card');
-  await chooseOption(page, first, 'Branch from where Triggered', 'Pune - Shivajinagar');
-  await field(first, 'Application ID').fill('E2E/RULES');
-  await field(first, 'Lender Contact Person').fill('Meera Iyer');
-  await field(first, "Lender's Mobile Number").fill('9820012345');
-  await chooseOption(page, first, 'Product Name', 'Personal Loan');
-  await field(first, 'Loan Amount').fill('0');
-  await field(form, 'Address at which PD is to be done').fill('Plot 7');
-  const applicant = form.locator('pd-applicants-card section').first();
-  await field(applicant, 'Name of Individual Applicant').fill('Ravi Kumar');
-  await field(applicant, 'Company / Firm Name').fill('Sai Traders');
-  await field(applicant, 'Mobile Number').fill('9845000001');
-}
 
 test.describe('trigger form rules', () => {
   test.beforeEach(async ({ page, stack }) => {
@@ -91,7 +76,7 @@ test.describe('trigger form rules', () => {
     const form = await openTriggerForm(page);
     const submit = form.getByRole('button', { name: 'Submit' });
     await expect(submit).toBeDisabled();
-    await fillValid(page, form);
+    await fillValid(page, form, 'E2E/RULES');
     await expect(submit).toBeEnabled();
 
     const first = form.locator('pd-case-card');

@@ -3,7 +3,6 @@ import {
   chooseOption,
   chooseSearched,
   expect,
-  fakeCameraFile,
   notice,
   OFFICERS,
   openTriggerForm,
@@ -11,31 +10,10 @@ import {
   test,
   visiblePage,
 } from './fixtures.ts';
+import { fakeCameraOptions, field, takePhoto } from './trigger-form.ts';
 
 // Chromium's fake camera shows a fixed picture to the camera overlay of the browser build.
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${fakeCameraFile()}`,
-    ],
-  },
-});
-
-async function takePhoto(page: Page, form: Locator): Promise<void> {
-  const before = await form.locator('.document').count();
-  await form.getByRole('button', { name: 'Take a document picture' }).click();
-  await page.locator('pwa-camera .shutter-button').click();
-  await page.locator('pwa-camera .accept-use').click();
-  await expect(form.locator('.document')).toHaveCount(before + 1);
-}
-
-const field = (scope: Locator, label: string): Locator => scope.getByLabel(label, { exact: true });
+test.use(fakeCameraOptions());
 
 /** Types key by key, so that key releases reach the field (the amount's words follow them). */
 async function typeKeys(target: Locator, text: string): Promise<void> {
