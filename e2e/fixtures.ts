@@ -33,6 +33,8 @@ interface Fixtures {
   toolkitProblems: undefined;
   /** Fails a test in which the page broke its Content-Security-Policy. */
   cspViolations: undefined;
+  /** Slows the page's CPU by `PD_E2E_CPU` (for example 4), as on an officer's phone; off when unset. */
+  slowCpu: undefined;
 }
 
 /**
@@ -66,6 +68,17 @@ export const test = base.extend<Fixtures>({
       });
       await use(undefined);
       expect(problems, 'unhandled errors or toolkit problems').toEqual([]);
+    },
+    { auto: true },
+  ],
+  slowCpu: [
+    async ({ page }, use) => {
+      const rate = Number(process.env['PD_E2E_CPU'] ?? 1);
+      if (rate > 1) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      }
+      await use(undefined);
     },
     { auto: true },
   ],
