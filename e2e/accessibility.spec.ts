@@ -32,8 +32,16 @@ async function violations(page: Page): Promise<string[]> {
   await screenSettled(page);
   const scan = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze();
   return scan.violations.flatMap((violation) =>
-    violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`),
+    violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}${measured(node)}`),
   );
+}
+
+/** What axe measured for a finding (the colours and their ratio), so that a failure says why. */
+function measured(node: { any: { data?: unknown }[] }): string {
+  const data = node.any.find((check) => check.data)?.data as
+    { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+  if (!data?.fgColor) return '';
+  return ` (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}:1)`;
 }
 
 const cards = (page: Page) => visiblePage(page).locator('.case-card');
@@ -67,8 +75,13 @@ test.describe('no WCAG 2.2 AA violation', () => {
     await expect(cards(page).first()).toBeVisible();
     expect(await violations(page), 'in progress').toEqual([]);
 
-    await visiblePage(page).locator('ion-segment-button', { hasText: 'past' }).click();
-    await expect(cards(page).first()).toBeVisible();
+    // The in-progress cards stay until the past ones replace them, and the segment marks its
+    // new choice a moment after the tap: judge the screen only once both have happened.
+    const firstInProgress = await cards(page).first().locator('.tile').innerText();
+    const past = visiblePage(page).locator('ion-segment-button', { hasText: 'past' });
+    await past.click();
+    await expect(past).toHaveClass(/segment-button-checked/);
+    await expect(cards(page).first().locator('.tile')).not.toHaveText(firstInProgress);
     expect(await violations(page), 'past').toEqual([]);
 
     await visiblePage(page).getByRole('button', { name: 'Search', exact: true }).click();

@@ -50,7 +50,8 @@ function settingsOf(options: LayoutOptions): AuditSettings {
 /**
  * Waits until the toolkit's enter and leave animations are over and every box and every
  * element's opacity has stayed as it was for a few frames (an overlay starts its animation a
- * frame or two after it is added), so that what is judged is what stays on screen. A spinner's
+ * frame or two after it is added), and every colour too (a contrast read mid-change is not the
+ * one the officer is left with), so that what is judged is what stays on screen. A spinner's
  * endless turning does not count.
  */
 export async function layoutSettled(page: Page): Promise<void> {
@@ -79,8 +80,8 @@ export async function layoutSettled(page: Page): Promise<void> {
       for (const element of root.querySelectorAll('*')) {
         if ([...turning].some((target) => target === element || target.contains(element))) continue;
         const { left, top, width, height } = element.getBoundingClientRect();
-        const { opacity } = getComputedStyle(element);
-        layout += `${Math.round(left)},${Math.round(top)},${Math.round(width)},${Math.round(height)},${opacity};`;
+        const { opacity, color, backgroundColor } = getComputedStyle(element);
+        layout += `${Math.round(left)},${Math.round(top)},${Math.round(width)},${Math.round(height)},${opacity},${color},${backgroundColor};`;
         if (element.shadowRoot) walk(element.shadowRoot);
       }
     };
