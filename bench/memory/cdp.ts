@@ -94,7 +94,7 @@ export interface LaunchedBrowser {
   close(): Promise<void>;
 }
 
-export async function launchBrowser(): Promise<LaunchedBrowser> {
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<LaunchedBrowser> {
   const profile = await mkdtemp(join(tmpdir(), 'pd-bench-chromium-'));
   const child: ChildProcess = spawn(
     process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
@@ -108,6 +108,7 @@ export async function launchBrowser(): Promise<LaunchedBrowser> {
       '--remote-debugging-address=127.0.0.1',
       '--remote-debugging-port=0',
       `--user-data-dir=${profile}`,
+      ...extraArgs,
       'about:blank',
     ],
     { stdio: 'ignore' },

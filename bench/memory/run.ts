@@ -23,7 +23,9 @@
  *
  *   npm run build -w @pd/app && node bench/memory/run.ts [trips]
  *
- * APP_DIR serves another build of the app. It prints figures only and never fails on them.
+ * APP_DIR serves another build of the app. JS_FLAGS passes flags to the engine: '--jitless' (no
+ * compiler runs, only the interpreter: not what a phone does) shows how much of the growth is the
+ * compilers' code. It prints figures only and never fails on them.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -107,7 +109,9 @@ async function breakdown(browser: LaunchedBrowser, appUrl: string, trip: Trip): 
   const line = (label: string, keep: (kind: string) => boolean) => {
     const kinds = grown.filter((kind) => keep(kind.kind));
     const total = kinds.reduce((sum, kind) => sum + kind.size, 0);
-    const largest = kinds.slice(0, KINDS_SHOWN).map((kind) => `${kind.kind} ${kb(kind.size)}`);
+    const largest = kinds
+      .slice(0, KINDS_SHOWN)
+      .map((kind) => `${kind.kind.replace(/^code /, '')} ${kb(kind.size)}`);
     return `      ${label} ${kb(total)}: ${largest.join(', ')}`;
   };
   return [
@@ -128,7 +132,8 @@ async function main(): Promise<void> {
   const dataRoot = await mkdtemp(join(tmpdir(), 'pd-bench-memory-'));
   const appDir = process.env['APP_DIR'];
   const stack = await startStack({ dataRoot, freePorts: true, ...(appDir ? { appDir } : {}) });
-  const browser = await launchBrowser();
+  const jsFlags = process.env['JS_FLAGS'];
+  const browser = await launchBrowser(jsFlags ? [`--js-flags=${jsFlags}`] : []);
   const rows: string[] = [];
   try {
     // A fresh sign-in per kind of trip, so that one kind's leftovers do not count for another.
