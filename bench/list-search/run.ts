@@ -58,6 +58,8 @@ const CASES = 5_000;
 const SEED_CASES = 50;
 /** Typed one key at a time, then cleared: each prefix is one keystroke. */
 const QUERIES = ['mumbai', 'sched', 'khf/0010', 'gupta'];
+/** The search field's text box, inside the list screen. */
+const SEARCH_INPUT = 'input[type="search"]';
 
 interface Timing {
   /** Until the frame after the input event, which shows the typed text. */
@@ -80,10 +82,10 @@ function keystrokes(): string[] {
 /** Sets the search bar's text as typing does and times the screen's answer. */
 async function timeKeystroke(page: Page, text: string): Promise<Timing> {
   return page.evaluate(
-    (value) =>
+    ({ value, selector }) =>
       new Promise<Timing>((resolve) => {
         const root = document.querySelector('page-pd-list');
-        const input = root?.querySelector<HTMLInputElement>('ion-searchbar input');
+        const input = root?.querySelector<HTMLInputElement>(selector);
         const list = root?.querySelector('cdk-virtual-scroll-viewport');
         if (!input || !list) throw new Error('the case list with its search bar is not shown');
         // A keystroke that leaves the cards on screen as they were changes nothing to observe.
@@ -132,7 +134,7 @@ async function timeKeystroke(page: Page, text: string): Promise<Timing> {
         input.value = value;
         input.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true }));
       }),
-    text,
+    { value: text, selector: SEARCH_INPUT },
   );
 }
 
@@ -371,7 +373,7 @@ async function traceWork(browser: Browser, page: Page): Promise<void> {
   const steps = keystrokes();
   const list = page.locator('page-pd-list');
   await list.getByRole('button', { name: 'Search', exact: true }).click();
-  await list.locator('ion-searchbar input').waitFor();
+  await list.locator(SEARCH_INPUT).waitFor();
   await browser.startTracing(page, { categories: ['devtools.timeline'] });
   for (const text of steps) await timeKeystroke(page, text);
   printTrace(await browser.stopTracing(), 'Search keystrokes', steps.length);
@@ -448,7 +450,7 @@ async function main(): Promise<void> {
     await signIn(page, stack.appUrl);
     const list = page.locator('page-pd-list');
     await list.getByRole('button', { name: 'Search', exact: true }).click();
-    await list.locator('ion-searchbar input').waitFor();
+    await list.locator(SEARCH_INPUT).waitFor();
 
     const { records } = await fetchCaseList(page, stack.apiUrl, stack.settings.apiKey, true);
     const inProgress = records.filter((record) => record.pd_status !== 'QC_COMPLETED').length;
@@ -502,7 +504,7 @@ async function main(): Promise<void> {
 
     if (process.env['PROFILE']) {
       await list.getByRole('button', { name: 'Search', exact: true }).click();
-      await list.locator('ion-searchbar input').waitFor();
+      await list.locator(SEARCH_INPUT).waitFor();
       await profileEntry(page, cdp);
     }
     if (process.env['TRACE']) await traceWork(browser, page);
