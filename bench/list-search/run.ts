@@ -13,7 +13,8 @@
  *   - "new cards drawn": until the frame after that change has been produced. Keystrokes that
  *     leave the cards on screen as they were count for the first figure only;
  *   - "bare input": the same keystroke into a plain input on top of the same page, the floor of
- *     "typed text drawn";
+ *     "typed text drawn" (without the focus, which the list's field keeps); "focused": the same
+ *     input holding the focus, and so drawing and moving its caret, as the list's field does;
  *   - "raw filter": a bare Array.filter over the same records in the same page, without Angular;
  *   - "searchCases": the app's search function over the same records in Node.
  *
@@ -140,10 +141,22 @@ async function timeKeystroke(page: Page, text: string): Promise<Timing> {
 
 /**
  * The same keystroke into a bare input on top of the same page, without the app: the floor of
- * "typed text drawn" in this page and this browser.
+ * "typed text drawn" in this page and this browser. The floor's input has no focus (the list's
+ * field keeps it) unless `focused`: then it takes the focus, as the list's field has it, two
+ * frames before the keystroke, and gives it back to the list's field after.
  */
-async function timeBareKeystroke(page: Page, text: string): Promise<number> {
-  return page.evaluate(
+async function timeBareKeystroke(page: Page, text: string, focused = false): Promise<number> {
+  const twoFrames = () =>
+    page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+  if (focused) {
+    await page.evaluate(() =>
+      document.querySelector<HTMLInputElement>('input[data-bench-bare]')?.focus(),
+    );
+    await twoFrames();
+  }
+  const ms = await page.evaluate(
     (value) =>
       new Promise<number>((resolve) => {
         let input = document.querySelector<HTMLInputElement>('input[data-bench-bare]');
@@ -164,6 +177,14 @@ async function timeBareKeystroke(page: Page, text: string): Promise<number> {
       }),
     text,
   );
+  if (focused) {
+    await page.evaluate(
+      (selector) => document.querySelector<HTMLInputElement>(`page-pd-list ${selector}`)?.focus(),
+      SEARCH_INPUT,
+    );
+    await twoFrames();
+  }
+  return ms;
 }
 
 /**
@@ -461,6 +482,7 @@ async function main(): Promise<void> {
     const toFrame: number[] = [];
     const toResults: number[] = [];
     const bareInput: number[] = [];
+    const bareFocused: number[] = [];
     let unchanged = 0;
     const raw: number[] = [];
     const node: number[] = [];
@@ -477,6 +499,7 @@ async function main(): Promise<void> {
         await page.waitForTimeout(Math.random() * 50);
         bareInput.push(await timeBareKeystroke(page, text));
       }
+      for (const text of steps) bareFocused.push(await timeBareKeystroke(page, text, true));
       raw.push(...(await timeRawFilter(page, records, steps)));
       node.push(...timeSearchCases(records, steps));
     }
@@ -521,6 +544,7 @@ async function main(): Promise<void> {
       `    (${unchanged} of ${toFrame.length} keystrokes left the cards on screen as they were)`,
     );
     console.log(`  bare input (page) ${summary(bareInput)}`);
+    console.log(`    focused         ${summary(bareFocused)}`);
     console.log(`  raw filter (page) ${summary(raw)}`);
     console.log(`  searchCases (node)${summary(node)}`);
     console.log(`  one frame at 60 Hz: 16.67`);
@@ -556,6 +580,11 @@ async function main(): Promise<void> {
         quantile(bareInput, 0.95),
         1.15,
       ),
+    );
+    console.log(
+      `     (to a focused bare input, which pays for its caret too: median ` +
+        `${(median(toFrame) / median(bareFocused)).toFixed(2)} x, p95 ` +
+        `${(quantile(toFrame, 0.95) / quantile(bareFocused, 0.95)).toFixed(2)} x)`,
     );
     console.log(
       ratioLine('2. new cards, median, to bare input median', median(toResults), bareMedian, 2.5),
