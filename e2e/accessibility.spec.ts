@@ -85,7 +85,7 @@ test.describe('no WCAG 2.2 AA violation', () => {
     expect(await violations(page), 'past').toEqual([]);
 
     await visiblePage(page).getByRole('button', { name: 'Search', exact: true }).click();
-    await expect(visiblePage(page).locator('ion-searchbar input')).toBeFocused();
+    await expect(visiblePage(page).locator('input[type="search"]')).toBeFocused();
     expect(await violations(page), 'search open').toEqual([]);
 
     await visiblePage(page).locator('ion-menu-button').click();
@@ -102,7 +102,7 @@ test.describe('no WCAG 2.2 AA violation', () => {
   test('on the detail screen and the picture viewer', async ({ page, stack }) => {
     await signIn(page, stack, OFFICERS.withPin);
     await visiblePage(page).getByRole('button', { name: 'Search', exact: true }).click();
-    await visiblePage(page).locator('ion-searchbar input').fill('KHF/2025/1001');
+    await visiblePage(page).locator('input[type="search"]').fill('KHF/2025/1001');
     await expect(cards(page)).toHaveCount(1);
     await cards(page).click();
     const detail = page.locator('page-pd-allocation');

@@ -9,7 +9,7 @@ const cards = (page: Page): Locator => visiblePage(page).locator('.case-card');
 async function openCase(page: Page, pdId: number): Promise<Locator> {
   const list = visiblePage(page);
   await list.getByRole('button', { name: 'Search', exact: true }).click();
-  await list.locator('ion-searchbar input').fill(`KHF/2025/${pdId}`);
+  await list.locator('input[type="search"]').fill(`KHF/2025/${pdId}`);
   await expect(cards(page)).toHaveCount(1);
   await cards(page).click();
   const detail = page.locator('page-pd-allocation');

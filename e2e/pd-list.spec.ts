@@ -14,7 +14,7 @@ function card(page: Page, pdId: number): Locator {
 
 async function openSearch(page: Page): Promise<Locator> {
   await visiblePage(page).getByRole('button', { name: 'Search', exact: true }).click();
-  return visiblePage(page).locator('ion-searchbar input');
+  return visiblePage(page).locator('input[type="search"]');
 }
 
 async function showSegment(page: Page, name: 'inprogess' | 'past'): Promise<void> {
@@ -156,6 +156,31 @@ test.describe('case list', () => {
     await expect.poll(() => shownCities(page)).toEqual(new Set(['Mumbai']));
     await expect(card(page, 1001)).toBeVisible();
     await expect(search).toHaveValue('mumbai');
+  });
+
+  test("the bar's clear button shows all cases again, its back arrow closes it keeping the text", async ({
+    page,
+  }) => {
+    const allInProgress = await tileIds(page);
+    const search = await openSearch(page);
+    const clear = visiblePage(page).getByRole('button', { name: 'reset' });
+    // Nothing to clear: no clear button.
+    await expect(clear).toBeHidden();
+    await search.fill('pune');
+    await expect.poll(() => shownCities(page)).toEqual(new Set(['Pune']));
+
+    await clear.click();
+    await expect(search).toHaveValue('');
+    await expect(search).toBeFocused();
+    await expect(clear).toBeHidden();
+    await expect.poll(() => tileIds(page)).toEqual(allInProgress);
+
+    await search.fill('pune');
+    await expect.poll(() => shownCities(page)).toEqual(new Set(['Pune']));
+    await visiblePage(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('PD Cases');
+    await expect.poll(() => shownCities(page)).toEqual(new Set(['Pune']));
+    await expect(await openSearch(page)).toHaveValue('pune');
   });
 
   test('pull to refresh gives in-progress tiles new colours and keeps the past ones', async ({

@@ -79,7 +79,7 @@ function spillsOutOf(card: Locator): Promise<string[]> {
 
 async function openCase(page: Page, applicationId: string): Promise<Locator> {
   await visiblePage(page).getByRole('button', { name: 'Search', exact: true }).click();
-  await listPage(page).locator('ion-searchbar input').fill(applicationId);
+  await listPage(page).locator('input[type="search"]').fill(applicationId);
   await expect(cards(page)).toHaveCount(1);
   await cards(page).click();
   const detail = page.locator('page-pd-allocation');
@@ -131,7 +131,7 @@ for (const size of PHONE_SIZES) {
       await expectListLayout(page, 'the past cases');
 
       await listPage(page).getByRole('button', { name: 'Search', exact: true }).click();
-      const search = listPage(page).locator('ion-searchbar input');
+      const search = listPage(page).locator('input[type="search"]');
       await expect(search).toBeFocused();
       await expectPhoneLayout(page, 'the empty search bar');
       await search.fill('KHF/2025/1003');

@@ -50,7 +50,7 @@ async function findCase(page: Page, applicationId: string): Promise<Locator> {
   const list = visiblePage(page);
   await expect(list.locator('ion-title')).toHaveText('PD Cases');
   await list.getByRole('button', { name: 'Search', exact: true }).click();
-  await list.locator('ion-searchbar input').fill(applicationId);
+  await list.locator('input[type="search"]').fill(applicationId);
   const card = list.locator('.case-card');
   await expect(card).toHaveCount(1);
   return card;

@@ -13,7 +13,8 @@
  *   - "new cards drawn": until the frame after that change has been produced. Keystrokes that
  *     leave the cards on screen as they were count for the first figure only;
  *   - "bare input": the same keystroke into a plain input on top of the same page, the floor of
- *     "typed text drawn";
+ *     "typed text drawn" (without the focus, which the list's field keeps); "focused": the same
+ *     input holding the focus, and so drawing and moving its caret, as the list's field does;
  *   - "raw filter": a bare Array.filter over the same records in the same page, without Angular;
  *   - "searchCases": the app's search function over the same records in Node.
  *
@@ -58,6 +59,8 @@ const CASES = 5_000;
 const SEED_CASES = 50;
 /** Typed one key at a time, then cleared: each prefix is one keystroke. */
 const QUERIES = ['mumbai', 'sched', 'khf/0010', 'gupta'];
+/** The search field's text box, inside the list screen. */
+const SEARCH_INPUT = 'input[type="search"]';
 
 interface Timing {
   /** Until the frame after the input event, which shows the typed text. */
@@ -80,10 +83,10 @@ function keystrokes(): string[] {
 /** Sets the search bar's text as typing does and times the screen's answer. */
 async function timeKeystroke(page: Page, text: string): Promise<Timing> {
   return page.evaluate(
-    (value) =>
+    ({ value, selector }) =>
       new Promise<Timing>((resolve) => {
         const root = document.querySelector('page-pd-list');
-        const input = root?.querySelector<HTMLInputElement>('ion-searchbar input');
+        const input = root?.querySelector<HTMLInputElement>(selector);
         const list = root?.querySelector('cdk-virtual-scroll-viewport');
         if (!input || !list) throw new Error('the case list with its search bar is not shown');
         // A keystroke that leaves the cards on screen as they were changes nothing to observe.
@@ -132,16 +135,28 @@ async function timeKeystroke(page: Page, text: string): Promise<Timing> {
         input.value = value;
         input.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true }));
       }),
-    text,
+    { value: text, selector: SEARCH_INPUT },
   );
 }
 
 /**
  * The same keystroke into a bare input on top of the same page, without the app: the floor of
- * "typed text drawn" in this page and this browser.
+ * "typed text drawn" in this page and this browser. The floor's input has no focus (the list's
+ * field keeps it) unless `focused`: then it takes the focus, as the list's field has it, two
+ * frames before the keystroke, and gives it back to the list's field after.
  */
-async function timeBareKeystroke(page: Page, text: string): Promise<number> {
-  return page.evaluate(
+async function timeBareKeystroke(page: Page, text: string, focused = false): Promise<number> {
+  const twoFrames = () =>
+    page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+  if (focused) {
+    await page.evaluate(() =>
+      document.querySelector<HTMLInputElement>('input[data-bench-bare]')?.focus(),
+    );
+    await twoFrames();
+  }
+  const ms = await page.evaluate(
     (value) =>
       new Promise<number>((resolve) => {
         let input = document.querySelector<HTMLInputElement>('input[data-bench-bare]');
@@ -162,6 +177,14 @@ async function timeBareKeystroke(page: Page, text: string): Promise<number> {
       }),
     text,
   );
+  if (focused) {
+    await page.evaluate(
+      (selector) => document.querySelector<HTMLInputElement>(`page-pd-list ${selector}`)?.focus(),
+      SEARCH_INPUT,
+    );
+    await twoFrames();
+  }
+  return ms;
 }
 
 /**
@@ -371,7 +394,7 @@ async function traceWork(browser: Browser, page: Page): Promise<void> {
   const steps = keystrokes();
   const list = page.locator('page-pd-list');
   await list.getByRole('button', { name: 'Search', exact: true }).click();
-  await list.locator('ion-searchbar input').waitFor();
+  await list.locator(SEARCH_INPUT).waitFor();
   await browser.startTracing(page, { categories: ['devtools.timeline'] });
   for (const text of steps) await timeKeystroke(page, text);
   printTrace(await browser.stopTracing(), 'Search keystrokes', steps.length);
@@ -448,7 +471,7 @@ async function main(): Promise<void> {
     await signIn(page, stack.appUrl);
     const list = page.locator('page-pd-list');
     await list.getByRole('button', { name: 'Search', exact: true }).click();
-    await list.locator('ion-searchbar input').waitFor();
+    await list.locator(SEARCH_INPUT).waitFor();
 
     const { records } = await fetchCaseList(page, stack.apiUrl, stack.settings.apiKey, true);
     const inProgress = records.filter((record) => record.pd_status !== 'QC_COMPLETED').length;
@@ -459,6 +482,7 @@ async function main(): Promise<void> {
     const toFrame: number[] = [];
     const toResults: number[] = [];
     const bareInput: number[] = [];
+    const bareFocused: number[] = [];
     let unchanged = 0;
     const raw: number[] = [];
     const node: number[] = [];
@@ -475,6 +499,7 @@ async function main(): Promise<void> {
         await page.waitForTimeout(Math.random() * 50);
         bareInput.push(await timeBareKeystroke(page, text));
       }
+      for (const text of steps) bareFocused.push(await timeBareKeystroke(page, text, true));
       raw.push(...(await timeRawFilter(page, records, steps)));
       node.push(...timeSearchCases(records, steps));
     }
@@ -502,7 +527,7 @@ async function main(): Promise<void> {
 
     if (process.env['PROFILE']) {
       await list.getByRole('button', { name: 'Search', exact: true }).click();
-      await list.locator('ion-searchbar input').waitFor();
+      await list.locator(SEARCH_INPUT).waitFor();
       await profileEntry(page, cdp);
     }
     if (process.env['TRACE']) await traceWork(browser, page);
@@ -519,6 +544,7 @@ async function main(): Promise<void> {
       `    (${unchanged} of ${toFrame.length} keystrokes left the cards on screen as they were)`,
     );
     console.log(`  bare input (page) ${summary(bareInput)}`);
+    console.log(`    focused         ${summary(bareFocused)}`);
     console.log(`  raw filter (page) ${summary(raw)}`);
     console.log(`  searchCases (node)${summary(node)}`);
     console.log(`  one frame at 60 Hz: 16.67`);
@@ -554,6 +580,11 @@ async function main(): Promise<void> {
         quantile(bareInput, 0.95),
         1.15,
       ),
+    );
+    console.log(
+      `     (to a focused bare input, which pays for its caret too: median ` +
+        `${(median(toFrame) / median(bareFocused)).toFixed(2)} x, p95 ` +
+        `${(quantile(toFrame, 0.95) / quantile(bareFocused, 0.95)).toFixed(2)} x)`,
     );
     console.log(
       ratioLine('2. new cards, median, to bare input median', median(toResults), bareMedian, 2.5),

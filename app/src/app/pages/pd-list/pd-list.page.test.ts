@@ -147,13 +147,12 @@ describe('PdListPage loading', () => {
     let frame: FrameRequestCallback | undefined;
     const screen = () =>
       page as unknown as {
-        onSearchInput(event: Event): void;
+        onSearchText(text: string): void;
         onSegment(event: Event): void;
         shown(): readonly PdSummary[];
         barText(): string;
       };
-    const type = (text: string) =>
-      screen().onSearchInput(new CustomEvent('ionInput', { detail: { value: text } }));
+    const type = (text: string) => screen().onSearchText(text);
     const frameOut = async () => {
       frame?.(0);
       await flush();

@@ -16,24 +16,19 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import type {
-  RefresherCustomEvent,
-  SearchbarCustomEvent,
-  SegmentCustomEvent,
-} from '@ionic/core/components';
+import type { RefresherCustomEvent, SegmentCustomEvent } from '@ionic/core/components';
 import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineIonFab } from '@ionic/core/components/ion-fab.js';
 import { defineCustomElement as defineIonFabButton } from '@ionic/core/components/ion-fab-button.js';
 import { defineCustomElement as defineIonMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineIonRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineIonRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineIonSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineIonSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineIonSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
-import { add, close, refresh, search } from 'ionicons/icons';
+import { add, arrowBackSharp, close, closeSharp, refresh, search } from 'ionicons/icons';
 import type { PdListReply, PdSummary } from '../../models/pd-summary';
 import { AppNavigator } from '../../navigation/app-navigator';
 import { CognitoUtil } from '../../providers/cognito-util/cognito-util';
@@ -56,7 +51,6 @@ import {
 import { TILE_RANDOM } from './tile-random';
 import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
-import { componentOnReady } from '@ionic/core/components';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
@@ -73,7 +67,6 @@ defineElements(
   defineIonButtons,
   defineIonMenuButton,
   defineIonTitle,
-  defineIonSearchbar,
   defineIonSegment,
   defineIonSegmentButton,
   defineIonRefresher,
@@ -115,7 +108,7 @@ export class PdListPage {
   /** The officer's profile of the last load. */
   protected readonly userDetails = this.profiles.profile;
 
-  private readonly searchbar = viewChild<ElementRef<HTMLIonSearchbarElement>>('searchbar');
+  private readonly searchbar = viewChild<ElementRef<HTMLInputElement>>('searchbar');
   /**
    * A keystroke's text is searched for once the frame that shows the typed letter in the bar is
    * out: narrowing thousands of cases and refilling the cards would otherwise hold that frame up.
@@ -127,7 +120,14 @@ export class PdListPage {
   private firstDisplay = true;
 
   constructor() {
-    addIcons({ add, close, refresh, search });
+    addIcons({
+      add,
+      'arrow-back-sharp': arrowBackSharp,
+      close,
+      'close-sharp': closeSharp,
+      refresh,
+      search,
+    });
     // The first display's load starts with the screen: the replies are on their way while the
     // toolkit builds the screen's elements, rather than after.
     void this.getlenderpddetails();
@@ -136,10 +136,10 @@ export class PdListPage {
       const bar = this.searchbar()?.nativeElement;
       if (!bar) return;
       // An officer who opens the search means to type: the keyboard comes up with the bar.
-      componentOnReady(bar, () => void bar.setFocus());
+      bar.focus();
       // Listened to directly, not through the template: a template's listener redraws the whole
       // screen, every card included, in the frame that should only show the typed letter.
-      bar.addEventListener('ionInput', (event) => this.onSearchInput(event));
+      bar.addEventListener('input', () => this.onSearchText(bar.value));
     });
   }
 
@@ -200,8 +200,17 @@ export class PdListPage {
     setTimeout(() => void refresher.complete(), REFRESH_CLOSE_MS);
   }
 
-  protected onSearchInput(event: Event): void {
-    const text = (event as SearchbarCustomEvent).detail.value ?? '';
+  /** The bar's clear button: an empty text, searched for as typing one is, and the keyboard kept. */
+  protected clearSearch(): void {
+    const bar = this.searchbar()?.nativeElement;
+    if (!bar) return;
+    bar.value = '';
+    bar.focus();
+    this.onSearchText('');
+  }
+
+  /** Each change of the bar's text: kept at once, searched for once the frame showing it is out. */
+  protected onSearchText(text: string): void {
     this.searchitem.set(text);
     this.typedSearch.push(text);
   }
