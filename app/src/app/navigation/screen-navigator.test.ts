@@ -11,9 +11,6 @@ describe('ScreenNavigator', () => {
   let navigator: ScreenNavigator;
 
   beforeEach(() => {
-    // The list moves fetch the trigger form once idle: on real timers that fetch would land in a
-    // later test, so these timers stay fake and are dropped with each test.
-    vi.useFakeTimers();
     log = [];
     const name = (screen: Type<unknown>) => screen.name.replace(/^_/, '');
     TestBed.configureTestingModule({
@@ -23,7 +20,10 @@ describe('ScreenNavigator', () => {
           provide: ToastProvider,
           useValue: { lenderappmessage: (text: string) => log.push(`notice ${text}`) },
         },
-        { provide: ScreenWarmUp, useValue: { warm: () => undefined, shown: () => undefined } },
+        {
+          provide: ScreenWarmUp,
+          useValue: { warm: () => undefined, during: async (move: () => unknown) => move() },
+        },
       ],
     });
     navigator = TestBed.inject(ScreenNavigator);
@@ -38,8 +38,6 @@ describe('ScreenNavigator', () => {
       },
     });
   });
-
-  afterEach(() => vi.useRealTimers());
 
   it.each<[string, (n: ScreenNavigator) => Promise<void>, string[]]>([
     ['locked', (n) => n.locked(), ['root AuthPage {}']],
@@ -70,18 +68,12 @@ describe('ScreenNavigator', () => {
   });
 });
 
-describe('ScreenNavigator prefetch of the trigger form', () => {
-  class FetchedForm {}
+describe('ScreenNavigator and the trigger form warm-up', () => {
   let order: string[];
   let navigator: ScreenNavigator;
 
   beforeEach(() => {
-    vi.useFakeTimers();
     order = [];
-    vi.spyOn(screens, 'input').mockImplementation(async () => {
-      order.push('form fetched');
-      return FetchedForm;
-    });
     TestBed.configureTestingModule({
       providers: [
         ScreenNavigator,
@@ -89,8 +81,16 @@ describe('ScreenNavigator prefetch of the trigger form', () => {
         {
           provide: ScreenWarmUp,
           useValue: {
-            warm: (screen: Type<unknown>) => order.push(`warmed ${screen.name}`),
-            shown: (screen: Type<unknown>) => order.push(`shown ${screen.name}`),
+            warm: (load: unknown) =>
+              order.push(load === screens.inputWarmUp ? 'warm the form' : 'warm something'),
+            during: async (move: () => Promise<unknown>) => {
+              order.push('warm-up still');
+              try {
+                await move();
+              } finally {
+                order.push('warm-up free');
+              }
+            },
           },
         },
       ],
@@ -108,29 +108,23 @@ describe('ScreenNavigator prefetch of the trigger form', () => {
     });
   });
 
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  const list = ['warm-up still', 'root', 'warm-up free', 'warm the form'];
+  const otherRoot = ['warm-up still', 'root', 'warm-up free'];
+  const pushed = ['warm-up still', 'push', 'warm-up free'];
 
   it.each<[string, (n: ScreenNavigator) => Promise<void>, string[]]>([
-    ['signedIn', (n) => n.signedIn(), ['root', 'form fetched', 'warmed FetchedForm']],
-    ['home', (n) => n.home(), ['root', 'form fetched', 'warmed FetchedForm']],
-    ['caseSent', (n) => n.caseSent(), ['root', 'form fetched', 'warmed FetchedForm']],
-    ['locked', (n) => n.locked(), ['root']],
-    ['signedOut', (n) => n.signedOut(), ['root']],
+    ['signedIn', (n) => n.signedIn(), list],
+    ['home', (n) => n.home(), list],
+    ['caseSent', (n) => n.caseSent(), list],
+    ['locked', (n) => n.locked(), otherRoot],
+    ['signedOut', (n) => n.signedOut(), otherRoot],
+    ['openCase', (n) => n.openCase({ pd_id: 7 } as PdSummary), pushed],
+    ['newCase', (n) => n.newCase(), pushed],
   ])(
-    '%s fetches the form only once the list is shown and the browser idle, then draws it unseen',
+    '%s keeps the warm-up still while it moves; a list, once shown, warms the form',
     async (_, move, expected) => {
       await move(navigator);
-      expect(order).toEqual(['root']);
-      await vi.runAllTimersAsync();
       expect(order).toEqual(expected);
     },
   );
-
-  it('tells the warm-up when the form is shown for real', async () => {
-    await navigator.newCase();
-    expect(order).toEqual(['form fetched', 'shown FetchedForm', 'push']);
-  });
 });

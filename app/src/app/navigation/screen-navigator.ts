@@ -6,12 +6,6 @@ import { AppNavigator, type PendingSignIn } from './app-navigator';
 import { screens } from './screens';
 import { ScreenWarmUp } from './screen-warm-up';
 
-/** Runs `task` when the browser is idle (WebKit has no idle callback: a while later there). */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
-  else setTimeout(task, 1000);
-}
-
 /** The part of the toolkit's navigation stack the moves use. */
 export interface NavStack {
   setRoot(component: Type<unknown>, params?: object): Promise<boolean>;
@@ -58,14 +52,12 @@ export class ScreenNavigator extends AppNavigator {
     return this.showList();
   }
 
-  async openCase(pdDetails: PdSummary): Promise<void> {
-    await this.attached().push(await screens.pdAllocation(), { pdDetails });
+  openCase(pdDetails: PdSummary): Promise<void> {
+    return this.push(screens.pdAllocation(), { pdDetails });
   }
 
-  async newCase(): Promise<void> {
-    const form = await screens.input();
-    this.warmUp.shown(form);
-    await this.attached().push(form);
+  newCase(): Promise<void> {
+    return this.push(screens.input());
   }
 
   caseSent(): Promise<void> {
@@ -73,23 +65,22 @@ export class ScreenNavigator extends AppNavigator {
   }
 
   /**
-   * The case list, and once it is drawn and the browser idle, the trigger form's code, drawn once
-   * unseen at the next idle moment: the list's add button then opens the form without waiting for
-   * the network or for the first run of the form's code.
+   * The case list, and once it is drawn, the trigger form's warm-up at idle moments: the list's
+   * add button then opens the form without waiting for the network or for the first run of the
+   * form's code.
    */
   private async showList(): Promise<void> {
     await this.setRoot(screens.pdList());
-    whenIdle(
-      () =>
-        void screens.input().then(
-          (form) => whenIdle(() => this.warmUp.warm(form)),
-          () => undefined,
-        ),
-    );
+    this.warmUp.warm(screens.inputWarmUp);
   }
 
-  private async setRoot(screen: Promise<Type<unknown>>, params?: object): Promise<void> {
-    await this.attached().setRoot(await screen, params);
+  /** Every move keeps the warm-up still: neither the tap nor the new screen waits for it. */
+  private setRoot(screen: Promise<Type<unknown>>, params?: object): Promise<void> {
+    return this.warmUp.during(async () => this.attached().setRoot(await screen, params));
+  }
+
+  private push(screen: Promise<Type<unknown>>, params?: object): Promise<void> {
+    return this.warmUp.during(async () => this.attached().push(await screen, params));
   }
 
   private attached(): NavStack {

@@ -1,34 +1,52 @@
-import { createComponent, EnvironmentInjector, inject, Injectable, type Type } from '@angular/core';
+import { EnvironmentInjector, inject, Injectable } from '@angular/core';
+
+/** What a screen's code gives to warm it up (see `runWarmUp`). */
+export interface WarmUpEntry {
+  warmUp(warmUp: ScreenWarmUp): Promise<void>;
+}
 
 /**
- * Draws a screen once where nobody sees it, so that its first real opening does not pay for the
- * first run of its code (and its libraries'): compiling it, building the framework's records of
- * its components, loading its styles.
- *
- * The screen is created in an element outside the document, drawn once and destroyed: the
- * navigation's hooks (`ionViewWillEnter`, `ionViewDidEnter`) never run for it, so a screen that
- * asks the backend for something on entering asks nothing here.
+ * Starts the warm-up of a screen ahead of its first opening, and tells it what the navigation is
+ * doing. The warm-up itself (`runWarmUp`) comes with the screen's code, fetched at an idle moment,
+ * and draws the screen's parts unseen, one per idle moment; it leaves out the idle moments during
+ * a move between screens, so that neither a tap nor the screen it opens waits behind it.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenWarmUp {
-  private readonly injector = inject(EnvironmentInjector);
-  private readonly warmed = new WeakSet<Type<unknown>>();
+  readonly injector = inject(EnvironmentInjector);
+  private moves = 0;
+  private begun = false;
 
-  /** Draws `screen` unseen, unless it has been drawn before (here, or shown for real). */
-  warm(screen: Type<unknown>): void {
-    if (this.warmed.has(screen)) return;
-    this.warmed.add(screen);
-    const hostElement = document.createElement('div');
-    const screenRef = createComponent(screen, { environmentInjector: this.injector, hostElement });
-    try {
-      screenRef.changeDetectorRef.detectChanges();
-    } finally {
-      screenRef.destroy();
-    }
+  /** Fetches a screen's warm-up with `load` and starts it, once (again if the fetch failed). */
+  warm(load: () => Promise<WarmUpEntry>): void {
+    if (this.begun) return;
+    this.begun = true;
+    this.whenStill(() =>
+      load()
+        .then((entry) => entry.warmUp(this))
+        .catch(() => {
+          this.begun = false;
+        }),
+    );
   }
 
-  /** The screen is being shown for real: drawing it unseen afterwards would gain nothing. */
-  shown(screen: Type<unknown>): void {
-    this.warmed.add(screen);
+  /**
+   * Runs `task` at the next idle moment outside a move between screens (WebKit has no idle
+   * callback: a while later there).
+   */
+  whenStill(task: () => void): void {
+    const run = (): void => (this.moves > 0 ? this.whenStill(task) : task());
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
+    else setTimeout(run, 1000);
+  }
+
+  /** Runs `move`, a move between screens: no warm-up step starts until it is done. */
+  async during(move: () => Promise<unknown>): Promise<void> {
+    this.moves++;
+    try {
+      await move();
+    } finally {
+      this.moves--;
+    }
   }
 }

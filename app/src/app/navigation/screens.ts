@@ -1,4 +1,5 @@
 import type { Type } from '@angular/core';
+import type { WarmUpEntry } from './screen-warm-up';
 
 /**
  * The screens that are reached only after sign-in, loaded when first shown so that the login
@@ -13,4 +14,6 @@ export const screens = {
   pdAllocation: (): Promise<Type<unknown>> =>
     import('../pages/pd-allocation/pd-allocation.page').then((m) => m.PdAllocationPage),
   input: (): Promise<Type<unknown>> => import('../pages/input/input.page').then((m) => m.InputPage),
+  /** The trigger form's parts, drawn unseen ahead of its first opening. */
+  inputWarmUp: (): Promise<WarmUpEntry> => import('../pages/input/input-warm-up'),
 };

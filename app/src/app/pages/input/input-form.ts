@@ -290,3 +290,11 @@ export class InputForm {
     return this.pdforms.controls.address_field.controls.indexOf(address);
   }
 }
+
+/** What a screen drawing the trigger form provides: the form and the services behind it. */
+export const TRIGGER_FORM_PROVIDERS = [
+  TriggerReferenceData,
+  TriggerDocuments,
+  TriggerSubmission,
+  InputForm,
+];

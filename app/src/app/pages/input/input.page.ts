@@ -34,12 +34,9 @@ import { AddressesCard } from './addresses-card';
 import { ApplicantsCard } from './applicants-card';
 import { CaseCard } from './case-card';
 import { DocumentsCard } from './documents-card';
-import { InputForm } from './input-form';
+import { InputForm, TRIGGER_FORM_PROVIDERS } from './input-form';
 import { MaterialTheme } from './material-theme';
-import { TriggerReferenceData } from './reference-data';
 import { RequirementsCard } from './requirements-card';
-import { TriggerDocuments } from './trigger-documents';
-import { TriggerSubmission } from './trigger-submission';
 
 defineElements(
   defineIonHeader,
@@ -85,7 +82,7 @@ getSupportedInputTypes();
     RequirementsCard,
     DocumentsCard,
   ],
-  providers: [TriggerReferenceData, TriggerDocuments, TriggerSubmission, InputForm],
+  providers: TRIGGER_FORM_PROVIDERS,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './input.page.html',
   styleUrl: './input.page.scss',
