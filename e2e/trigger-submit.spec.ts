@@ -62,6 +62,9 @@ test.describe('triggering a case', () => {
   });
 
   test('a whole case is sent, listed as TRIGGERED and shown with every value', async ({ page }) => {
+    // It types every field of a whole case key by key, takes photos and reads the case back: the
+    // work of several tests, about 15 s on an idle machine and three times that at 4x CPU.
+    test.setTimeout(120_000);
     const applicationId = `E2E/FULL/${Date.now()}`;
     const form = await openTriggerForm(page);
     const first = form.locator('pd-case-card');
