@@ -244,64 +244,28 @@ async function timeEnterList(page: Page): Promise<Entry> {
   const home = page.locator('ion-menu').getByText('Home');
   await home.waitFor();
   await page.waitForTimeout(400); // the menu's opening animation
-  return page.evaluate(
-    () =>
-      new Promise<Entry>((resolve, reject) => {
-        const old = document.querySelector('page-pd-list');
-        old?.setAttribute('data-bench-old', '');
-        const entry = [...document.querySelectorAll<HTMLElement>('ion-menu ion-item')].find(
-          (item) => item.innerText.trim() === 'Home',
-        );
-        if (!entry) return reject(new Error('no "Home" entry in the menu'));
-        const began = performance.now();
-        const deadline = began + 30_000;
-        let pageAt = NaN;
-        const request = (path: string) => {
-          const timing = performance
-            .getEntriesByType('resource')
-            .find((e) => e.name.includes(path) && e.startTime >= began) as
-            PerformanceResourceTiming | undefined;
-          return timing
-            ? { sent: timing.startTime - began, replied: timing.responseEnd - began }
-            : { sent: NaN, replied: NaN };
-        };
-        const poll = () => {
-          const now = performance.now();
-          if (
-            Number.isNaN(pageAt) &&
-            document.querySelector('page-pd-list:not([data-bench-old])')
-          ) {
-            pageAt = now - began;
-          }
-          if (document.querySelector('page-pd-list:not([data-bench-old]) .case-card')) {
-            const profile = request('getUsersDetails');
-            const list = request('listLessPDDetails');
-            return resolve({
-              cards: now - began,
-              page: pageAt,
-              profileSent: profile.sent,
-              profileReplied: profile.replied,
-              listSent: list.sent,
-              listReplied: list.replied,
-            });
-          }
-          if (now > deadline) return reject(new Error('the list never showed'));
-          requestAnimationFrame(poll);
-        };
-        entry.click();
-        requestAnimationFrame(poll);
-      }),
-  );
+  return timeEntry(page, { pageTag: 'page-pd-list', tap: 'ion-menu ion-item' });
 }
 
 /** From a tap on the floor page's "Home" until its fresh list's first cards are drawn. */
 async function timeEnterFloor(page: Page): Promise<Entry> {
+  return timeEntry(page, { pageTag: 'floor-list', tap: 'button.home' });
+}
+
+/**
+ * Taps the "Home" among the elements `tap` selects and times, in the page, the steps until a
+ * fresh `pageTag` element draws its first cards: the app and the floor are timed alike.
+ */
+async function timeEntry(page: Page, how: { pageTag: string; tap: string }): Promise<Entry> {
   return page.evaluate(
-    () =>
+    ({ pageTag, tap }) =>
       new Promise<Entry>((resolve, reject) => {
-        document.querySelector('floor-list')?.setAttribute('data-bench-old', '');
-        const home = document.querySelector<HTMLButtonElement>('button.home');
-        if (!home) return reject(new Error('the floor page is not shown'));
+        document.querySelector(pageTag)?.setAttribute('data-bench-old', '');
+        const fresh = `${pageTag}:not([data-bench-old])`;
+        const home = [...document.querySelectorAll<HTMLElement>(tap)].find(
+          (element) => element.innerText.trim() === 'Home',
+        );
+        if (!home) return reject(new Error(`no "Home" among ${tap}`));
         const began = performance.now();
         const deadline = began + 30_000;
         let pageAt = NaN;
@@ -316,12 +280,11 @@ async function timeEnterFloor(page: Page): Promise<Entry> {
         };
         const poll = () => {
           const now = performance.now();
-          if (Number.isNaN(pageAt) && document.querySelector('floor-list:not([data-bench-old])')) {
-            pageAt = now - began;
-          }
-          if (document.querySelector('floor-list:not([data-bench-old]) .case-card')) {
+          if (Number.isNaN(pageAt) && document.querySelector(fresh)) pageAt = now - began;
+          if (document.querySelector(`${fresh} .case-card`)) {
             const profile = request('getUsersDetails');
             const list = request('listLessPDDetails');
+            // Read: a full buffer would keep the next entry's requests out.
             performance.clearResourceTimings();
             return resolve({
               cards: now - began,
@@ -332,12 +295,13 @@ async function timeEnterFloor(page: Page): Promise<Entry> {
               listReplied: list.replied,
             });
           }
-          if (now > deadline) return reject(new Error('the floor list never showed'));
+          if (now > deadline) return reject(new Error(`${pageTag} never showed its cards`));
           requestAnimationFrame(poll);
         };
         home.click();
         requestAnimationFrame(poll);
       }),
+    how,
   );
 }
 
