@@ -10,8 +10,16 @@ interface Officer {
 /** Signs in through the login screen, then starts the app again with the stored session. */
 async function startWithSession(page: Page, stack: StackInfo, officer: Officer): Promise<void> {
   await signIn(page, stack, officer);
+  // The screen's busy overlay may come only after its form (it loads on its first use), and on
+  // leaving it hands the focus back to where it was: wait for it to have come and gone.
+  await page.addInitScript(() =>
+    document.addEventListener('ionLoadingDidDismiss', () => {
+      (window as { busyOverlayGone?: boolean }).busyOverlayGone = true;
+    }),
+  );
   await page.reload();
   await expect(page.locator('page-auth')).toBeVisible();
+  await page.waitForFunction(() => (window as { busyOverlayGone?: boolean }).busyOverlayGone);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
