@@ -15,6 +15,9 @@
  *   - "bare input": the same keystroke into a plain input on top of the same page, the floor of
  *     "typed text drawn" (without the focus, which the list's field keeps); "focused": the same
  *     input holding the focus, and so drawing and moving its caret, as the list's field does;
+ *   - "floor page": the same keystrokes into the floor page's search field (floor/floor-page.ts),
+ *     which filters in the task after the letter's frame, as the app does, and refills the same
+ *     virtual list with plain cards: the least two frames of that kind can take;
  *   - "raw filter": a bare Array.filter over the same records in the same page, without Angular;
  *   - "searchCases": the app's search function over the same records in Node.
  *
@@ -80,12 +83,15 @@ function keystrokes(): string[] {
   return steps;
 }
 
-/** Sets the search bar's text as typing does and times the screen's answer. */
-async function timeKeystroke(page: Page, text: string): Promise<Timing> {
+/**
+ * Sets the search field's text as typing does and times the screen's answer: the app's list, or
+ * the floor page's (`screen` "floor-list").
+ */
+async function timeKeystroke(page: Page, text: string, screen = 'page-pd-list'): Promise<Timing> {
   return page.evaluate(
-    ({ value, selector }) =>
+    ({ value, selector, screen }) =>
       new Promise<Timing>((resolve) => {
-        const root = document.querySelector('page-pd-list');
+        const root = document.querySelector(screen);
         const input = root?.querySelector<HTMLInputElement>(selector);
         const list = root?.querySelector('cdk-virtual-scroll-viewport');
         if (!input || !list) throw new Error('the case list with its search bar is not shown');
@@ -135,7 +141,7 @@ async function timeKeystroke(page: Page, text: string): Promise<Timing> {
         input.value = value;
         input.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true }));
       }),
-    { value: text, selector: SEARCH_INPUT },
+    { value: text, selector: SEARCH_INPUT, screen },
   );
 }
 
@@ -441,10 +447,25 @@ async function main(): Promise<void> {
     const inProgress = records.filter((record) => record.pd_status !== 'QC_COMPLETED').length;
     const steps = keystrokes();
 
+    // The floor in a second page of the same browser (and session), slowed down alike, with its
+    // search field open and holding the focus, as the list's has it.
+    const floorPage = await page.context().newPage();
+    const floorCdp = await page.context().newCDPSession(floorPage);
+    await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    await floorPage.goto(await serveFloor(page.context(), stack.appUrl, floorFolder));
+    await floorPage.locator('button.home').waitFor();
+    await timeEnterFloor(floorPage);
+    await floorPage.locator('floor-list .search-button').click();
+    await floorPage.locator(`floor-list ${SEARCH_INPUT}`).focus();
+
+    for (const text of steps) await timeKeystroke(floorPage, text, 'floor-list'); // warm-up
+    await page.bringToFront();
     for (const text of steps) await timeKeystroke(page, text); // warm-up
     const toDom: number[] = [];
     const toFrame: number[] = [];
     const toResults: number[] = [];
+    const floorToFrame: number[] = [];
+    const floorToResults: number[] = [];
     const bareInput: number[] = [];
     const bareFocused: number[] = [];
     let unchanged = 0;
@@ -466,15 +487,17 @@ async function main(): Promise<void> {
       for (const text of steps) bareFocused.push(await timeBareKeystroke(page, text, true));
       raw.push(...(await timeRawFilter(page, records, steps)));
       node.push(...timeSearchCases(records, steps));
+      await floorPage.bringToFront();
+      for (const text of steps) {
+        const timing = await timeKeystroke(floorPage, text, 'floor-list');
+        floorToFrame.push(timing.toFrame);
+        if (!Number.isNaN(timing.toResults)) floorToResults.push(timing.toResults);
+        await floorPage.waitForTimeout(Math.random() * 50);
+      }
+      await page.bringToFront();
     }
 
     await page.evaluate(() => document.querySelector('input[data-bench-bare]')?.remove());
-    // The floor in a second page of the same browser (and session), slowed down alike.
-    const floorPage = await page.context().newPage();
-    const floorCdp = await page.context().newCDPSession(floorPage);
-    await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-    await floorPage.goto(await serveFloor(page.context(), stack.appUrl, floorFolder));
-    await floorPage.locator('button.home').waitFor();
     await timeEnterList(page); // warm-up
     await timeEnterFloor(floorPage);
     const entering: Entry[] = [];
@@ -509,6 +532,8 @@ async function main(): Promise<void> {
     );
     console.log(`  bare input (page) ${summary(bareInput)}`);
     console.log(`    focused         ${summary(bareFocused)}`);
+    console.log(`  floor page: typed ${summary(floorToFrame)}`);
+    console.log(`    new cards drawn ${summary(floorToResults)}`);
     console.log(`  raw filter (page) ${summary(raw)}`);
     console.log(`  searchCases (node)${summary(node)}`);
     console.log(`  one frame at 60 Hz: 16.67`);
@@ -552,6 +577,12 @@ async function main(): Promise<void> {
     );
     console.log(
       ratioLine('2. new cards, median, to bare input median', median(toResults), bareMedian, 2.5),
+    );
+    console.log(
+      `     (to the floor page, whose search also waits for the frame and refills the same ` +
+        `virtual list: typed letter ${(median(toFrame) / median(floorToFrame)).toFixed(2)} x, ` +
+        `new cards ${(median(toResults) / median(floorToResults)).toFixed(2)} x; its own new ` +
+        `cards to the bare input ${(median(floorToResults) / bareMedian).toFixed(2)} x)`,
     );
     console.log(ratioLine('3. entering the list, median, to the floor', cards, floorCards, 1.25));
   } finally {

@@ -5,6 +5,10 @@
  * profile, then the case list with its ids), parses them and draws the in-progress cards as plain
  * elements. No app code: the least a list screen on this stack can do for the same result.
  *
+ * It is also the floor of a search keystroke: its search button puts a plain search field in the
+ * title's place, and each keystroke's text filters the cases once the frame showing the letter is
+ * out (as the app's search waits), then the same virtual list refills its cards.
+ *
  * Bundled with the framework's run-time compiler by bench/list-search/floor.ts and served beside
  * the app (its origin holds the officer's session and settings). Components are declared by
  * calling the decorator, so that the bundler needs no decorator support.
@@ -18,6 +22,7 @@ import {
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   CUSTOM_ELEMENTS_SCHEMA,
   enableProdMode,
   provideZonelessChangeDetection,
@@ -94,9 +99,15 @@ const FloorList = Component({
     <ion-header>
       <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>PD Cases</ion-title>
+        @if (searching()) {
+          <input #text type="search" class="search" (input)="typed(text.value)" />
+        } @else {
+          <ion-title>PD Cases</ion-title>
+        }
         <ion-buttons slot="end">
-          <ion-button><ion-icon slot="icon-only" name="search"></ion-icon></ion-button>
+          <ion-button class="search-button" (click)="searching.set(true)">
+            <ion-icon slot="icon-only" name="search"></ion-icon>
+          </ion-button>
         </ion-buttons>
       </ion-toolbar>
       <ion-toolbar>
@@ -111,7 +122,7 @@ const FloorList = Component({
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>
       <cdk-virtual-scroll-viewport class="ion-content-scroll-host list" itemSize="104">
-        <div class="case-card" *cdkVirtualFor="let c of cases()">
+        <div class="case-card" *cdkVirtualFor="let c of shown(); trackBy: bySlot">
           <div class="tile">{{ c.pd_id }}</div>
           <div class="name">{{ c.applicat_details?.[0]?.applicant_name }}</div>
           <div class="when">{{ c.pd_date_of_initiation }}<br />{{ c.city_name }}</div>
@@ -127,6 +138,40 @@ const FloorList = Component({
 })(
   class {
     protected readonly cases = signal<readonly Case[]>([]);
+
+    protected readonly searching = signal(false);
+    private readonly query = signal('');
+    protected readonly shown = computed(() => {
+      const needle = this.query().toLowerCase();
+      const cases = this.cases();
+      if (needle.trim() === '') return cases;
+      return cases.filter((c) =>
+        [
+          c.applicat_details?.[0]?.applicant_name,
+          c.pd_status,
+          c.city_name,
+          c.lender_applicant_id,
+        ].some((field) => field != null && String(field).toLowerCase().includes(needle)),
+      );
+    });
+    private typedText?: string;
+    /** Slots are refilled in place, as the app's are. */
+    protected readonly bySlot = (position: number): number => position;
+
+    /** The latest text is searched for in the first task after the next frame. */
+    protected typed(text: string): void {
+      const waiting = this.typedText !== undefined;
+      this.typedText = text;
+      if (waiting) return;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          this.query.set(this.typedText ?? '');
+          this.typedText = undefined;
+        };
+        channel.port2.postMessage(null);
+      });
+    }
 
     constructor() {
       void this.load();
