@@ -118,7 +118,7 @@ export const TRIP_KINDS: readonly Trip[] = [
       await page.tap(
         `${first('page-pd-list ion-button ion-icon[name="search"]')}?.closest('ion-button')`,
       );
-      await page.type(first('page-pd-list ion-searchbar input'), 'KHF/2025/1001');
+      await page.type(first('page-pd-list input[type="search"]'), 'KHF/2025/1001');
       await page.waitFor(
         `!!${first('page-pd-list .case-card .lender')}?.textContent.includes('KHF/2025/1001')`,
       );
