@@ -209,8 +209,9 @@ async function main(): Promise<void> {
     );
     console.log(`  add button to first field, at once      ${summary(atOnce.form, 1)}`);
     console.log(`  case card to its detail, at once        ${summary(atOnce.detail, 1)}`);
+    const pairs = atOnce.form.map((form, i) => form / (atOnce.detail[i] ?? Number.NaN));
     console.log(
-      `  form / detail, first opens at once     ${(median(atOnce.form) / median(atOnce.detail)).toFixed(2).padStart(7)}  (goal <= 1.50; medians)`,
+      `  form / detail, first opens at once     ${(median(atOnce.form) / median(atOnce.detail)).toFixed(2).padStart(7)}  (goal <= 1.50; medians; each pair ${pairs.map((r) => r.toFixed(2)).join(', ')})`,
     );
     console.log(
       `  form / detail, medians of the others   ${(median(open.again) / median(open.detail)).toFixed(2).padStart(7)}`,
