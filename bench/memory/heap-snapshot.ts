@@ -1,8 +1,6 @@
 /**
  * Heap snapshots of a page, read as far as the benchmark needs them: the bytes of each kind of
- * object (objects by constructor, code, strings, arrays, the browser's DOM objects ...), and
- * which of them a later snapshot holds that an earlier one did not (objects keep their ids from
- * one snapshot to the next within a connection).
+ * object (objects by constructor, code, strings, arrays, the browser's DOM objects ...).
  */
 import type { PhonePage } from './page.ts';
 
@@ -22,7 +20,6 @@ interface RawSnapshot {
 /** One object of a snapshot, as far as kept. */
 interface HeapNode {
   readonly kind: string;
-  readonly id: number;
   readonly size: number;
 }
 
@@ -92,14 +89,13 @@ export function parseSnapshot(raw: RawSnapshot): HeapSnapshot {
   const types = raw.snapshot.meta.node_types[0];
   const width = fields.length;
   const at = (field: string) => fields.indexOf(field);
-  const [typeAt, nameAt, idAt, sizeAt] = [at('type'), at('name'), at('id'), at('self_size')];
+  const [typeAt, nameAt, sizeAt] = [at('type'), at('name'), at('self_size')];
   const nodes: HeapNode[] = [];
   for (let i = 0; i < raw.nodes.length; i += width) {
     const type = types[raw.nodes[i + typeAt] ?? 0] ?? '?';
     const name = raw.strings[raw.nodes[i + nameAt] ?? 0] ?? '';
     nodes.push({
       kind: kindOf(type, name),
-      id: raw.nodes[i + idAt] ?? 0,
       size: raw.nodes[i + sizeAt] ?? 0,
     });
   }
@@ -127,11 +123,4 @@ export function growthByKind(before: HeapSnapshot, after: HeapSnapshot): KindTot
       count: (is.get(kind)?.count ?? 0) - (was.get(kind)?.count ?? 0),
     }))
     .sort((a, b) => Math.abs(b.size) - Math.abs(a.size));
-}
-
-/** The objects of `after` that `before` did not hold, by kind, largest first. */
-export function newObjectsByKind(before: HeapSnapshot, after: HeapSnapshot): KindTotal[] {
-  const known = new Set(before.nodes.map((node) => node.id));
-  const fresh = after.nodes.filter((node) => !known.has(node.id));
-  return [...totals(fresh).values()].sort((a, b) => b.size - a.size);
 }
