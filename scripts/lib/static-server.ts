@@ -53,7 +53,7 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
     const named = requestHost(request.raw);
     if (named.ambiguous) return reply.status(400).type('text/plain').send(named.ambiguous);
     const own = ownHosts(options.host, (app.server.address() as AddressInfo).port);
-    if (!own.has(named.host)) {
+    if (!own.has(named.host ?? '')) {
       return reply.status(421).type('text/plain').send('Unknown host');
     }
   });

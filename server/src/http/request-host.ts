@@ -10,7 +10,8 @@ import type { IncomingMessage } from 'node:http';
  * every server of the local stack can use it.
  */
 export type RequestHost =
-  { readonly host: string; readonly ambiguous?: undefined } | { readonly ambiguous: string };
+  | { readonly host: string; readonly ambiguous?: undefined }
+  | { readonly host?: undefined; readonly ambiguous: string };
 
 const ABSOLUTE_TARGET = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i;
 
