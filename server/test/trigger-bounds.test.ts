@@ -417,6 +417,44 @@ describe('document pictures', () => {
       'a GIF of 100 x 100 with a frame of 16000 x 16000',
     );
   });
+
+  test('the pictures of one case share a budget of pixels, and each is a still', async () => {
+    const documents = (...pictures: Buffer[]) =>
+      trigger({
+        documents: pictures.map((bytes) => ({
+          image: `data:image/png;base64,${bytes.toString('base64')}`,
+        })),
+      });
+    const camera = pngDeclaring(500, 600);
+    const phonePhoto = pngDeclaring(4032, 3024);
+    const cases: [string, Record<string, string>, number, RegExp?][] = [
+      ['eleven camera pictures', documents(...Array(11).fill(camera)), 200],
+      ['two full-size phone photos', documents(phonePhoto, phonePhoto), 200],
+      [
+        'three full-size phone photos',
+        documents(phonePhoto, phonePhoto, phonePhoto),
+        400,
+        /pd_document_from_mobile: the pictures declare 36\.6 million pixels together; at most 25 million/,
+      ],
+      [
+        'eleven GIFs of 8192 x 4882 pixels, 37 bytes each',
+        documents(...Array(11).fill(gifWithFrame(8192, 4882, { width: 1, height: 1 }))),
+        400,
+        /pd_document_from_mobile\.0\.image: the picture declares 8192 x 4882 pixels/,
+      ],
+      [
+        'a GIF of 2,000 frames of 8192 x 4882',
+        documents(gifWithFrame(8192, 4882, { width: 8192, height: 4882 }, 2000)),
+        400,
+        /pd_document_from_mobile\.0\.image: the picture has 2000 frames/,
+      ],
+    ];
+    for (const [name, fields, status, message] of cases) {
+      const reply = await send(fields);
+      assert.equal(reply.status, status, `${name}: ${JSON.stringify(reply.body)}`);
+      if (message) assert.match(String(reply.body['message']), message, name);
+    }
+  });
 });
 
 describe('multipart bodies', () => {
@@ -459,7 +497,9 @@ test('the API description shows the bounds', async () => {
   assert.match(shape('pd_details'), new RegExp(`"remarks":\\{[^}]*"maxLength":${L.remarks}`));
   assert.match(shape('addresses'), new RegExp(`"maxItems":${L.addresses}`));
   assert.match(shape('pd_document_from_mobile'), /"maxItems":11/);
-  assert.match(shape('pd_document_from_mobile'), /at most 8192 pixels a side/);
+  assert.match(shape('pd_document_from_mobile'), /at most 8192 pixels a side, 12.5 million/);
+  assert.match(shape('pd_document_from_mobile'), /1 frame/);
+  assert.match(shape('pd_document_from_mobile'), /together declare at most 25 million pixels/);
   assert.match(shape('addresses'), /"other_pincode":\{.*?"maximum":999999\}/);
   assert.match(String((document['info'] as Row)['description']), /at most 20 parts/);
 });
