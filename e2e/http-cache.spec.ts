@@ -63,6 +63,8 @@ test('the browser keeps no reply of the service and no picture, in a session and
   const list = visiblePage(page);
   await list.getByRole('button', { name: 'Search', exact: true }).click();
   await list.locator('input[type="search"]').fill('KHF/2025/1001');
+  // The search filters after the typed text is drawn: wait for the one card it leaves.
+  await expect(list.locator('.case-card')).toHaveCount(1);
   await list.locator('.case-card').click();
   const detail = page.locator('page-pd-allocation');
   const pictures = detail.locator('.document img');
