@@ -6,6 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { isIPv6, type AddressInfo } from 'node:net';
 import { extname, join } from 'node:path';
 import { listen, type ServiceHandle } from '../../identity/src/index.ts';
+import { requestHost } from '../../server/src/http/request-host.ts';
 import { contentSecurityPolicy } from './content-security-policy.ts';
 import type { AppSettingsFile } from './settings.ts';
 
@@ -45,10 +46,14 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
     xFrameOptions: { action: 'deny' },
   });
   // Only the server's own address may be asked for: a page of another site that has its name
-  // resolve to 127.0.0.1 (DNS rebinding) sends its own name as the Host, and is refused.
+  // resolve to 127.0.0.1 (DNS rebinding) sends its own name as the Host, and is refused. A
+  // request that names two hosts (two Host headers, another host in the request line) is
+  // malformed. The lower-cased Host is compared with the server's own names only.
   app.addHook('onRequest', async (request, reply) => {
+    const named = requestHost(request.raw);
+    if (named.ambiguous) return reply.status(400).type('text/plain').send(named.ambiguous);
     const own = ownHosts(options.host, (app.server.address() as AddressInfo).port);
-    if (!own.has((request.headers.host ?? '').toLowerCase())) {
+    if (!own.has(named.host ?? '')) {
       return reply.status(421).type('text/plain').send('Unknown host');
     }
   });

@@ -8,6 +8,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { AppSettingsFile } from '../lib/settings.ts';
 import { startStaticServer } from '../lib/static-server.ts';
 import type { ServiceHandle } from '../../identity/src/index.ts';
+import { rawStatus } from '../../server/test/support/raw-request.ts';
 
 interface RawReply {
   status: number;
@@ -197,5 +198,22 @@ test('answers only for its own address and port, refusing any other Host', async
     for (const path of ['/', '/settings.json', '/main-ABCD1234.js']) {
       assert.equal((await get(server.url, path, '', host)).status, status, `${host} ${path}`);
     }
+  }
+});
+
+test('a request that names two hosts is refused as malformed', async () => {
+  const own = new URL(server.url).host;
+  const cases: [string, string[], number][] = [
+    ['its own host', ['GET /settings.json HTTP/1.1', `Host: ${own}`], 200],
+    ['two Host headers', ['GET / HTTP/1.1', `Host: ${own}`, 'Host: pd.attacker.example'], 400],
+    [
+      'another host in the request line',
+      ['GET http://pd.attacker.example/ HTTP/1.1', `Host: ${own}`],
+      400,
+    ],
+    ['its own host in the request line', [`GET http://${own}/ HTTP/1.1`, `Host: ${own}`], 200],
+  ];
+  for (const [name, head, status] of cases) {
+    assert.equal(await rawStatus(server.url, head), status, name);
   }
 });

@@ -22,6 +22,7 @@ import { OneLinePerRequest } from './http/request-log.ts';
 import { createStepQueue } from './http/step-queue.ts';
 import { acceptJsonBodies } from './http/json-body.ts';
 import { acceptMultipartFields, MAX_PARTS } from './http/multipart-fields.ts';
+import { keepRepliesOutOfCaches } from './http/no-store.ts';
 import { publishOpenApi } from './http/openapi.ts';
 import { caseRoutes } from './routes/cases.ts';
 import { imageRoutes } from './routes/images.ts';
@@ -58,6 +59,7 @@ export function buildServer(config: ServiceConfig): FastifyInstance {
   });
   capConnections(app.server, config.connections);
   app.addHook('onClose', async () => db.close());
+  keepRepliesOutOfCaches(app);
   app.setErrorHandler(sendError);
   app.setNotFoundHandler((request, reply) =>
     reply.status(404).send({

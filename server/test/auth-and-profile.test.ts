@@ -165,7 +165,7 @@ describe('request checks', () => {
       const response = await fetch(`${service.url}/tivexapi/logo/${name}`);
       assert.equal(response.status, 200, name);
       assert.equal(response.headers.get('content-type'), type);
-      assert.equal(response.headers.get('cache-control'), 'public, max-age=86400');
+      assert.equal(response.headers.get('cache-control'), 'no-store');
       const bytes = new Uint8Array(await response.arrayBuffer());
       assert.ok(bytes.byteLength > 100);
       assert.deepEqual([...bytes.subarray(0, 3)], magic, name);

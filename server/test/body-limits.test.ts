@@ -157,3 +157,20 @@ describe('a file part', () => {
     await open.closed;
   });
 });
+
+describe('a malformed part', () => {
+  test('is refused with the usual 400 envelope naming the fault', WAIT, async () => {
+    const cases: [string, string, RegExp][] = [
+      ['a part without a name', '--B\r\nContent-Disposition: form-data\r\n\r\nx\r\n', /no name/],
+      ['a part with an empty name', part('', 'x'), /no name/],
+    ];
+    for (const [name, text, message] of cases) {
+      const open = await openPost(service, 57, 'triggerNewPD', FORM_TYPE);
+      open.body.end(`${part('addresses', '[]')}${text}--B--\r\n`);
+      const reply = await open.reply;
+      assert.equal(reply.status, 400, name);
+      assert.match(reply.message, message, `${name}: ${reply.message}`);
+      assert.doesNotMatch(reply.message, /undefined|TypeError|Cannot read/, name);
+    }
+  });
+});

@@ -132,9 +132,9 @@ describe('getFullPDDetails', () => {
       const picture = await fetch(url);
       assert.equal(picture.status, 200);
       assert.equal(picture.headers.get('content-type'), 'image/png');
-      // An officer's document: never sniffed as another type, never kept by a shared cache.
+      // A borrower's document: never sniffed as another type, never kept by any cache.
       assert.equal(picture.headers.get('x-content-type-options'), 'nosniff');
-      assert.equal(picture.headers.get('cache-control'), 'private, max-age=3600');
+      assert.equal(picture.headers.get('cache-control'), 'no-store');
       assert.deepEqual(
         [...new Uint8Array(await picture.arrayBuffer()).subarray(0, 4)],
         [0x89, 0x50, 0x4e, 0x47],

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { describe, test } from 'node:test';
+import { rawStatus } from './support/raw-request.ts';
 import { startService, type TestService } from './support/service.ts';
 
 /** The status of a profile request sent with the given `Host` header, or none when empty. */
@@ -54,6 +55,41 @@ describe('the Host header', () => {
       assert.equal(await statusFor(open, 'pd.example.com'), 200);
     } finally {
       await listed.close();
+      await open.close();
+    }
+  });
+
+  test('a request that names two hosts is malformed, wherever the service listens', async () => {
+    const loopback = await startService();
+    const open = await startService(0, undefined, { host: '0.0.0.0' });
+    try {
+      for (const service of [loopback, open]) {
+        const own = new URL(service.url).host;
+        const auth = Object.entries(await service.headers(57)).map(([k, v]) => `${k}: ${v}`);
+        const profile = (line: string, ...hosts: string[]) =>
+          rawStatus(service.url, [line, ...hosts.map((host) => `Host: ${host}`), ...auth]);
+        const path = '/tivextest/api/getListOfProducts';
+        const cases: [string, Promise<number>, number][] = [
+          ['its own host', profile(`GET ${path} HTTP/1.1`, own), 200],
+          ['two Host headers', profile(`GET ${path} HTTP/1.1`, own, 'attacker.example'), 400],
+          ['the same Host twice', profile(`GET ${path} HTTP/1.1`, own, own), 400],
+          [
+            'another host in the request line',
+            profile(`GET http://attacker.example${path} HTTP/1.1`, own),
+            400,
+          ],
+          [
+            'its own host in the request line',
+            profile(`GET http://${own}${path} HTTP/1.1`, own),
+            200,
+          ],
+        ];
+        for (const [name, status, expected] of cases) {
+          assert.equal(await status, expected, `${service.url}: ${name}`);
+        }
+      }
+    } finally {
+      await loopback.close();
       await open.close();
     }
   });

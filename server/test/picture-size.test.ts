@@ -26,11 +26,13 @@ const formats: [string, (width: number, height: number) => Buffer][] = [
 
 test('every accepted format is held to the declared pixel limit', () => {
   const sizes: [number, number, RegExp][] = [
+    [500, 600, /^accepted$/],
     [4032, 3024, /^accepted$/],
-    [8192, 4882, /^accepted$/],
+    [8192, 1525, /^accepted$/],
     [8193, 100, /declares 8193 x 100 pixels; at most 8192 a side/],
     [100, 8193, /declares 100 x 8193 pixels/],
-    [8000, 8000, /40 million in all/],
+    [8192, 4882, /12.5 million in all/],
+    [3536, 3536, /12.5 million in all/],
   ];
   for (const [format, declaring] of formats) {
     for (const [width, height, expected] of sizes) {
@@ -69,6 +71,21 @@ test('every frame of an animated GIF, PNG or WebP is held to the limit, at its o
     ['WebP, offset', webpWithFrame(100, 100, { width: 10, height: 10, x: 9000 }), /9010 x 100/],
     ['WebP, within', webpWithFrame(100, 100, { width: 100, height: 100 }), /accepted/],
     ['WebP, still', webpWithFrame(100, 100, { width: 9000, height: 10 }, true), /9000 x 100/],
+  ];
+  for (const [name, bytes, expected] of cases) assert.match(reason(bytes), expected, name);
+});
+
+test('a document is a still: a GIF, PNG or WebP of more than one frame is refused', () => {
+  const small = { width: 10, height: 10 };
+  const cases: [string, Buffer, RegExp][] = [
+    ['GIF of one frame', gifWithFrame(10, 10, small), /^accepted$/],
+    ['GIF of two frames', gifWithFrame(10, 10, small, 2), /has 2 frames/],
+    ['GIF of 2,000 frames of 8192 x 4882', gifWithFrame(8192, 4882, small, 2000), /2000 frames/],
+    ['APNG of one frame', apngWithFrame(10, 10, small), /^accepted$/],
+    ['APNG of two frames', apngWithFrame(10, 10, small, 2), /has 2 frames/],
+    ['WebP of one frame', webpWithFrame(10, 10, small), /^accepted$/],
+    ['WebP of two frames', webpWithFrame(10, 10, small, false, 2), /has 2 frames/],
+    ['WebP still', webpWithFrame(10, 10, small, true), /^accepted$/],
   ];
   for (const [name, bytes, expected] of cases) assert.match(reason(bytes), expected, name);
 });

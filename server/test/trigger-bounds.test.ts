@@ -170,9 +170,29 @@ describe('what one trigger may store', () => {
     assert.equal((await send(trigger({ details: { remarks: hindi } }))).status, 200);
   });
 
-  test('no stored text holds a control character or a direction override', async () => {
-    // A caption "invoice‮fdp.exe" reads as "invoiceexe.pdf"; a bell or escape acts on a terminal.
-    const disguises = ['\u202e', '\u2066', '\u0007', '\u001b[31m', '\u0000'];
+  test('no stored text holds a character its reader does not see', async () => {
+    // A caption "invoice‮fdp.exe" reads as "invoiceexe.pdf"; a bell or escape acts on a terminal;
+    // a zero-width or tag character makes two names that look the same differ.
+    const unseen: [string, string][] = [
+      ['RLO', '\u202e'],
+      ['LRI', '\u2066'],
+      ['BEL', '\u0007'],
+      ['ESC', '\u001b[31m'],
+      ['NUL', '\u0000'],
+      ['DEL', '\u007f'],
+      ['a C1 control', '\u0090'],
+      ['NEL', '\u0085'],
+      ['RLM', '\u200f'],
+      ['LRM', '\u200e'],
+      ['ALM', '\u061c'],
+      ['LS', '\u2028'],
+      ['PS', '\u2029'],
+      ['ZWSP', '\u200b'],
+      ['BOM', '\ufeff'],
+      ['a tag character', '\u{E0041}'],
+      ['a zero-width joiner between Latin letters', 'v\u200di'],
+      ['a zero-width non-joiner at the start', '\u200cA'],
+    ];
     const oneLine: [string, (text: string) => Record<string, string>, RegExp][] = [
       [
         'applicant name',
@@ -193,25 +213,60 @@ describe('what one trigger may store', () => {
       ['remarks', (t) => trigger({ details: { remarks: `Call first${t}` } }), /remarks/],
     ];
     for (const [name, build, field] of [...oneLine, ...lines]) {
-      for (const disguise of disguises) {
-        assertRefused(
-          await send(build(disguise)),
-          field,
-          `${name} with ${JSON.stringify(disguise)}`,
-        );
+      for (const [character, text] of unseen) {
+        assertRefused(await send(build(text)), field, `${name} with ${character}`);
       }
     }
     for (const [name, build, field] of oneLine) {
-      assertRefused(await send(build('\n')), field, `${name} with a line break`);
+      for (const separator of ['\n', '\r', '\t']) {
+        assertRefused(
+          await send(build(separator)),
+          field,
+          `${name} with ${JSON.stringify(separator)}`,
+        );
+      }
     }
     for (const [name, build] of lines) {
       const reply = await send(build('\r\nNear the temple\tgate 2'));
       assert.equal(reply.status, 200, `${name} of lines: ${JSON.stringify(reply.body)}`);
     }
-    const answer = await postJson(service, 57, 'savePDQuestions', {
-      records: [{ pd_id: 1001, question_id: 1, answer: 'yes\u202e' }],
+    for (const [character, text] of unseen) {
+      const answer = await postJson(service, 57, 'savePDQuestions', {
+        records: [{ pd_id: 1001, question_id: 1, answer: `yes${text}` }],
+      });
+      assertRefused(answer, /answer/, `an answer with ${character}`);
+    }
+  });
+
+  test('a joiner after a virama, which writes a conjunct, is part of a name', async () => {
+    // Devanagari half form (क्‍ष) and a Malayalam chillu (ന്‍) as older keyboards type them.
+    for (const name of ['\u0915\u094d\u200d\u0937', 'Mohan \u0d28\u0d4d\u200d']) {
+      const reply = await send(trigger({ applicant: { applicant_name: name } }));
+      assert.equal(reply.status, 200, `${JSON.stringify(name)}: ${JSON.stringify(reply.body)}`);
+    }
+  });
+
+  test('texts are stored in composed form (NFC), however the keyboard sent them', async () => {
+    const decomposed = 'Rene\u0301e Dsouza';
+    const reply = await send(
+      trigger({ applicant: { applicant_name: decomposed }, details: { remarks: 'Cafe\u0301' } }),
+    );
+    assert.equal(reply.status, 200, JSON.stringify(reply.body));
+    const [stored] = reply.body.records as Row[];
+    const detail = await postJson(service, 57, 'getFullPDDetails', {
+      pdid: stored?.['pd_id'],
+      random_string: stored?.['random_string'],
     });
-    assertRefused(answer, /answer/, 'an answer with an override');
+    const records = detail.body.records as Record<string, Row[]>;
+    assert.equal(records['pd_master_details']?.[0]?.['remarks'], 'Caf\u00e9');
+    assert.equal(records['applicants_details']?.[0]?.['applicant_name'], 'Ren\u00e9e Dsouza');
+
+    await postJson(service, 57, 'savePDQuestions', {
+      records: [{ pd_id: 1001, question_id: 3, answer: 'A\u030a' }],
+    });
+    const answers = await postJson(service, 57, 'getAnswersForPD', { pd_id: 1001 });
+    const answer = (answers.body.records as Row[]).find((a) => a['question_id'] === 3);
+    assert.equal(answer?.['answer'], '\u00c5');
   });
 
   test('lists are accepted at their maximum and refused one past it', async () => {
@@ -362,6 +417,44 @@ describe('document pictures', () => {
       'a GIF of 100 x 100 with a frame of 16000 x 16000',
     );
   });
+
+  test('the pictures of one case share a budget of pixels, and each is a still', async () => {
+    const documents = (...pictures: Buffer[]) =>
+      trigger({
+        documents: pictures.map((bytes) => ({
+          image: `data:image/png;base64,${bytes.toString('base64')}`,
+        })),
+      });
+    const camera = pngDeclaring(500, 600);
+    const phonePhoto = pngDeclaring(4032, 3024);
+    const cases: [string, Record<string, string>, number, RegExp?][] = [
+      ['eleven camera pictures', documents(...Array(11).fill(camera)), 200],
+      ['two full-size phone photos', documents(phonePhoto, phonePhoto), 200],
+      [
+        'three full-size phone photos',
+        documents(phonePhoto, phonePhoto, phonePhoto),
+        400,
+        /pd_document_from_mobile: the pictures declare 36\.6 million pixels together; at most 25 million/,
+      ],
+      [
+        'eleven GIFs of 8192 x 4882 pixels, 37 bytes each',
+        documents(...Array(11).fill(gifWithFrame(8192, 4882, { width: 1, height: 1 }))),
+        400,
+        /pd_document_from_mobile\.0\.image: the picture declares 8192 x 4882 pixels/,
+      ],
+      [
+        'a GIF of 2,000 frames of 8192 x 4882',
+        documents(gifWithFrame(8192, 4882, { width: 8192, height: 4882 }, 2000)),
+        400,
+        /pd_document_from_mobile\.0\.image: the picture has 2000 frames/,
+      ],
+    ];
+    for (const [name, fields, status, message] of cases) {
+      const reply = await send(fields);
+      assert.equal(reply.status, status, `${name}: ${JSON.stringify(reply.body)}`);
+      if (message) assert.match(String(reply.body['message']), message, name);
+    }
+  });
 });
 
 describe('multipart bodies', () => {
@@ -404,7 +497,9 @@ test('the API description shows the bounds', async () => {
   assert.match(shape('pd_details'), new RegExp(`"remarks":\\{[^}]*"maxLength":${L.remarks}`));
   assert.match(shape('addresses'), new RegExp(`"maxItems":${L.addresses}`));
   assert.match(shape('pd_document_from_mobile'), /"maxItems":11/);
-  assert.match(shape('pd_document_from_mobile'), /at most 8192 pixels a side/);
+  assert.match(shape('pd_document_from_mobile'), /at most 8192 pixels a side, 12.5 million/);
+  assert.match(shape('pd_document_from_mobile'), /1 frame/);
+  assert.match(shape('pd_document_from_mobile'), /together declare at most 25 million pixels/);
   assert.match(shape('addresses'), /"other_pincode":\{.*?"maximum":999999\}/);
   assert.match(String((document['info'] as Row)['description']), /at most 20 parts/);
 });

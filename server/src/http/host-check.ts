@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { HttpError } from './errors.ts';
+import { badRequest, HttpError } from './errors.ts';
+import { requestHost } from './request-host.ts';
 
 export interface HostCheckOptions {
   /** The address the service listens on. */
@@ -25,6 +26,11 @@ const hostHeader = (address: string, port: number): string =>
  * address without `allowedHosts` leaves the check to its front proxy.
  */
 export function refuseForeignHosts(app: FastifyInstance, options: HostCheckOptions): void {
+  // Wherever it listens, a request that names two hosts is malformed (400).
+  app.addHook('onRequest', async (request) => {
+    const { ambiguous } = requestHost(request.raw);
+    if (ambiguous) throw badRequest(ambiguous);
+  });
   const listed = options.allowedHosts?.map((host) => host.toLowerCase());
   if (!listed && !isLoopback(options.host)) return;
   const publicHost = new URL(options.publicUrl).host.toLowerCase();
@@ -38,8 +44,10 @@ export function refuseForeignHosts(app: FastifyInstance, options: HostCheckOptio
       host === `localhost:${localPort}`
     );
   };
+  // Host names are case-insensitive: the one lower-cased value is compared with the admitted
+  // names, themselves lower-cased, for equality only (LOCALHOST is localhost, nothing more).
   app.addHook('onRequest', async (request) => {
-    const host = (request.headers.host ?? '').toLowerCase();
+    const { host = '' } = requestHost(request.raw);
     if (!admits(request, host)) {
       throw new HttpError(403, `this service does not answer for the host "${host}"`);
     }

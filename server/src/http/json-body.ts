@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { MAX_JSON_DEPTH } from './body-limits.ts';
 import { badRequest, HttpError } from './errors.ts';
 import { nestedDeeperThan } from './json-depth.ts';
+import { composeTexts } from './normal-form.ts';
 
 /** Refused before any parsing: a body nested deeper than any request of this API. */
 export function tooDeep(where: string): HttpError {
@@ -10,7 +11,8 @@ export function tooDeep(where: string): HttpError {
 
 /**
  * JSON bodies as Fastify reads them (its size limit per route, its guard against prototype
- * keys), with the nesting depth checked first. A route that takes multipart fields refuses JSON.
+ * keys), with the nesting depth checked first and every text put into NFC. A route that takes
+ * multipart fields refuses JSON.
  */
 export function acceptJsonBodies(app: FastifyInstance): void {
   const parse = app.getDefaultJsonParser('error', 'error');
@@ -24,7 +26,9 @@ export function acceptJsonBodies(app: FastifyInstance): void {
       }
       const text = body.toString();
       if (nestedDeeperThan(text, MAX_JSON_DEPTH)) return done(tooDeep('the body'), undefined);
-      parse(request, text, done);
+      parse(request, text, (error, value) =>
+        error ? done(error, undefined) : done(null, composeTexts(value)),
+      );
     },
   );
 }

@@ -82,7 +82,9 @@ function readFields(
     // at once by Node, where busboy's own decoding loops over each byte in JavaScript.
     let reading = 0;
     let finished = false;
-    busboy.on('file', (name: string, stream: Readable, filename: string | undefined) => {
+    busboy.on('file', (name: string | undefined, stream: Readable, filename?: string) => {
+      // Busboy gives a part without a name (or without a disposition) an undefined name.
+      if (!name) return settle(badRequest('a part of the body has no name'));
       if (filename !== undefined) {
         return settle(badRequest(`part "${name}" is a file; only text fields are accepted`));
       }

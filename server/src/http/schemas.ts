@@ -20,18 +20,27 @@ export const optionalId = {
 } as const;
 
 /**
- * Characters no stored text may hold: C0 control characters, which terminals and logs act on,
- * and the bidirectional embeddings, overrides and isolates, which make a caption read as another.
+ * Characters no stored text may hold, since a reader does not see them or sees them act: control
+ * characters (C0, DEL, C1 with NEL), which terminals and logs act on; format characters (the
+ * direction marks, embeddings, overrides and isolates, which make a caption read as another,
+ * zero-width spaces, the byte order mark, tag characters); and the line and paragraph
+ * separators. Unassigned tag code points are named too, for a parser of older Unicode.
  */
-const CONTROLS = '\\u0000-\\u001f\\u202a-\\u202e\\u2066-\\u2069';
-/** The same, but for tab, line feed and carriage return, which a text of many lines holds. */
-const CONTROLS_BUT_LINE_BREAKS =
-  '\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u202a-\\u202e\\u2066-\\u2069';
+const UNSEEN = '\\p{Cc}\\p{Cf}\\p{Zl}\\p{Zp}\\u{E0000}-\\u{E007F}';
+/**
+ * The Indic viramas (Devanagari to Malayalam, Sinhala). After one, a zero-width joiner or
+ * non-joiner picks the written form of a conjunct (a half form, a chillu): part of a name as
+ * its keyboard types it. Anywhere else it is unseen, as in the rule for names on the web
+ * (RFC 5892, CONTEXTJ).
+ */
+const VIRAMAS =
+  '\\u094D\\u09CD\\u0A4D\\u0ACD\\u0B4D\\u0BCD\\u0C4D\\u0CCD\\u0D3B\\u0D3C\\u0D4D\\u0DCA';
+const JOINER_AFTER_VIRAMA = `(?<=[${VIRAMAS}])[\\u200C\\u200D]`;
 
-/** A text of one line, without control characters or direction overrides. */
-export const ONE_LINE = `^[^${CONTROLS}]*$`;
-/** A text of lines, without other control characters or direction overrides. */
-export const LINES = `^[^${CONTROLS_BUT_LINE_BREAKS}]*$`;
+/** A text of one line, without unseen characters. Patterns of this API use the `u` flag. */
+export const ONE_LINE = `^(?:[^${UNSEEN}]|${JOINER_AFTER_VIRAMA})*$`;
+/** A text of lines: tab, line feed and carriage return besides. */
+export const LINES = `^(?:[^${UNSEEN}]|[\\t\\n\\r]|${JOINER_AFTER_VIRAMA})*$`;
 
 /** A text of a request, at most `maxLength` characters, of one line unless `lines` says so. */
 export function boundedText(maxLength: number, nullable = false, lines = false): object {

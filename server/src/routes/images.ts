@@ -16,6 +16,7 @@ const picture = { 200: { type: 'string', contentMediaType: 'image/*' }, 404: err
 /**
  * Pictures are fetched by <img> elements, which send no API headers: the logos are public and a
  * stored document is reached only through its unguessable address from the full case record.
+ * Like every reply of the service, they go out with `Cache-Control: no-store`.
  */
 export async function imageRoutes(app: FastifyInstance, { cases }: { readonly cases: CaseReader }) {
   const logos = new Map<string, Buffer>(
@@ -39,10 +40,7 @@ export async function imageRoutes(app: FastifyInstance, { cases }: { readonly ca
     },
     async (request, reply) => {
       const name = request.params.name as LogoName;
-      return reply
-        .type(LOGOS[name])
-        .header('cache-control', 'public, max-age=86400')
-        .send(logos.get(name));
+      return reply.type(LOGOS[name]).send(logos.get(name));
     },
   );
 
@@ -65,11 +63,7 @@ export async function imageRoutes(app: FastifyInstance, { cases }: { readonly ca
           .status(404)
           .send({ statusCode: 404, error: 'Not Found', message: 'no such picture' });
       }
-      return reply
-        .type(stored.contentType)
-        .header('x-content-type-options', 'nosniff')
-        .header('cache-control', 'private, max-age=3600')
-        .send(Buffer.from(stored.picture));
+      return reply.type(stored.contentType).send(Buffer.from(stored.picture));
     },
   );
 }

@@ -1,9 +1,11 @@
-import { pictureSize, sizeProblem } from './picture-size.ts';
+import { decodedPixels, pictureSize, sizeProblem } from './picture-size.ts';
 
 /** A document picture sent as a data URL, decoded and checked to really be a picture. */
 export interface DecodedPicture {
   readonly contentType: string;
   readonly bytes: Buffer;
+  /** What a phone decodes to show it: its area in every frame. */
+  readonly pixels: number;
 }
 
 const DATA_URL_PREFIX = /^data:(image\/(?:png|jpeg|jpg|gif|webp));base64,/;
@@ -20,7 +22,7 @@ const SIGNATURES: readonly (readonly number[])[] = [
 /**
  * Decodes `data:image/...;base64,...`. The app labels every camera picture image/png whatever
  * its encoding, so the bytes must be a known picture format, not necessarily the labelled one.
- * Gives a reason text when the value is not a picture or declares too many pixels.
+ * Gives a reason text when the value is not a picture, declares too many pixels or frames.
  */
 export function decodePicture(dataUrl: string): DecodedPicture | string {
   const compact = /\s/.test(dataUrl) ? dataUrl.replace(/\s+/g, '') : dataUrl;
@@ -41,7 +43,8 @@ export function decodePicture(dataUrl: string): DecodedPicture | string {
   if (!size) return 'the picture’s size cannot be read from its header';
   const problem = sizeProblem(size);
   if (problem) return problem;
-  return { contentType: type === 'image/jpg' ? 'image/jpeg' : type, bytes };
+  const contentType = type === 'image/jpg' ? 'image/jpeg' : type;
+  return { contentType, bytes, pixels: decodedPixels(size) };
 }
 
 /** Whether two base64 texts are the same but for their closing padding. */

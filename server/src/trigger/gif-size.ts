@@ -1,4 +1,4 @@
-import { Extent, type PictureSize } from './picture-extent.ts';
+import { Extent, type PictureExtent } from './picture-extent.ts';
 
 const IMAGE = 0x2c;
 const EXTENSION = 0x21;
@@ -11,7 +11,7 @@ const colourTable = (packed: number): number => (packed & 0x80 ? 3 << ((packed &
  * position and size, which a decoder allocates whatever the screen says. Blocks are skipped by
  * their lengths; a file cut short counts the frames seen up to the cut.
  */
-export function gifSize(bytes: Buffer): PictureSize {
+export function gifSize(bytes: Buffer): PictureExtent {
   const extent = new Extent({ width: bytes.readUInt16LE(6), height: bytes.readUInt16LE(8) });
   let at = 13 + colourTable(bytes[10] ?? 0);
   while (at < bytes.length) {

@@ -1,11 +1,11 @@
-import { Extent, type PictureSize } from './picture-extent.ts';
+import { Extent, type PictureExtent } from './picture-extent.ts';
 
 /**
  * The size of a PNG's IHDR chunk, grown to take in every animation frame of an APNG: each
  * `fcTL` chunk gives a frame's size and offset. Chunks are skipped by their lengths up to `IEND`
  * or the end of the bytes; undefined when the first chunk is not IHDR.
  */
-export function pngSize(bytes: Buffer): PictureSize | undefined {
+export function pngSize(bytes: Buffer): PictureExtent | undefined {
   if (bytes.length < 24 || bytes.toString('latin1', 12, 16) !== 'IHDR') return undefined;
   const extent = new Extent({ width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) });
   // Signature (8), then chunks: length (4), type (4), data, CRC (4).

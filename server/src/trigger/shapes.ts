@@ -1,5 +1,10 @@
 import { boundedText, ONE_LINE, optionalId } from '../http/schemas.ts';
-import { MAX_PICTURE_PIXELS, MAX_PICTURE_SIDE } from './picture-size.ts';
+import {
+  MAX_CASE_PIXELS,
+  MAX_PICTURE_FRAMES,
+  MAX_PICTURE_PIXELS,
+  MAX_PICTURE_SIDE,
+} from './picture-size.ts';
 import type { IdValue } from '../http/ids.ts';
 
 /** The five multipart fields of a triggered case, each the JSON text of the shape below. */
@@ -185,6 +190,9 @@ export interface DocumentEntry {
 export const documentsShape = {
   type: 'array',
   maxItems: L.documents,
+  description:
+    `the case's pictures, which together declare at most ${MAX_CASE_PIXELS / 1_000_000} ` +
+    'million pixels (counted in every frame)',
   items: {
     type: 'object',
     required: ['image'],
@@ -193,7 +201,8 @@ export const documentsShape = {
         type: 'string',
         description:
           'data:image/...;base64,... of a PNG, JPEG, GIF or WebP picture that declares at most ' +
-          `${MAX_PICTURE_SIDE} pixels a side and ${MAX_PICTURE_PIXELS / 1_000_000} million in all`,
+          `${MAX_PICTURE_SIDE} pixels a side, ${MAX_PICTURE_PIXELS / 1_000_000} million in all ` +
+          `and ${MAX_PICTURE_FRAMES} frame (a still; every frame of an animation counts)`,
       },
       Name: str(L.documentName),
     },

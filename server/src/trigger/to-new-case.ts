@@ -5,6 +5,7 @@ import type { Officer } from '../db/user-store.ts';
 import { badRequest, forbidden } from '../http/errors.ts';
 import { toOptionalId, type IdValue } from '../http/ids.ts';
 import { decodePicture } from './data-url.ts';
+import { casePixelsProblem } from './picture-size.ts';
 import type {
   AddressEntry,
   ApplicantEntry,
@@ -119,15 +120,25 @@ export function toNewCase(
     requirements: fields.addtional_requirements
       .map((r) => r.add_requirement?.trim() ?? '')
       .filter((requirement) => requirement.length > 0),
-    documents: fields.pd_document_from_mobile.map((d, i): NewDocument => {
-      const picture = decodePicture(d.image);
-      if (typeof picture === 'string')
-        throw badRequest(`pd_document_from_mobile.${i}.image: ${picture}`);
-      return {
-        title: d.Name?.trim() || `DocNames-${i + 1}`,
-        contentType: picture.contentType,
-        picture: picture.bytes,
-      };
-    }),
+    documents: documentsOf(fields.pd_document_from_mobile),
   };
+}
+
+/** The pictures of a case, each within its own budget and all of them within the case's. */
+function documentsOf(entries: readonly DocumentEntry[]): NewDocument[] {
+  let pixels = 0;
+  const documents = entries.map((d, i): NewDocument => {
+    const picture = decodePicture(d.image);
+    if (typeof picture === 'string')
+      throw badRequest(`pd_document_from_mobile.${i}.image: ${picture}`);
+    pixels += picture.pixels;
+    return {
+      title: d.Name?.trim() || `DocNames-${i + 1}`,
+      contentType: picture.contentType,
+      picture: picture.bytes,
+    };
+  });
+  const problem = casePixelsProblem(pixels);
+  if (problem) throw badRequest(`pd_document_from_mobile: ${problem}`);
+  return documents;
 }

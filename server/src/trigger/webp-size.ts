@@ -1,19 +1,22 @@
-import { Extent, type PictureSize } from './picture-extent.ts';
+import { Extent, type PictureExtent, type PictureSize } from './picture-extent.ts';
 
 /**
  * The size of a WebP: its VP8X canvas, or its only bitstream's (VP8 lossy, VP8L lossless), grown
  * to take in every bitstream and every animation frame (`ANMF`, with its offset) in the file.
  * Undefined when the first chunk gives no size.
  */
-export function webpSize(bytes: Buffer): PictureSize | undefined {
+export function webpSize(bytes: Buffer): PictureExtent | undefined {
   const first = chunkSize(bytes, 12);
   if (!first) return undefined;
   const extent = new Extent(first);
-  walkChunks(bytes, 12, bytes.length, extent, 0, 0);
+  walkChunks(bytes, 12, bytes.length, extent, 0, 0, false);
   return extent.size;
 }
 
-/** Takes in every sized chunk between `start` and `end`, placed at (x, y). */
+/**
+ * Takes in every sized chunk between `start` and `end`, placed at (x, y): each animation frame
+ * and each bitstream outside one counts as a frame, a frame's own bitstream does not.
+ */
 function walkChunks(
   bytes: Buffer,
   start: number,
@@ -21,6 +24,7 @@ function walkChunks(
   extent: Extent,
   x: number,
   y: number,
+  inFrame: boolean,
 ): void {
   // Chunks: four-letter type, length (4, little-endian), data padded to an even length.
   for (
@@ -39,10 +43,11 @@ function walkChunks(
         frameY,
       );
       const frameEnd = Math.min(end, at + 8 + bytes.readUInt32LE(at + 4));
-      walkChunks(bytes, at + 24, frameEnd, extent, frameX, frameY);
+      walkChunks(bytes, at + 24, frameEnd, extent, frameX, frameY, true);
     } else if (type !== 'VP8X') {
       const size = chunkSize(bytes, at);
-      if (size) extent.add(size.width, size.height, x, y);
+      if (size && inFrame) extent.cover(size.width, size.height, x, y);
+      else if (size) extent.add(size.width, size.height, x, y);
     }
   }
 }

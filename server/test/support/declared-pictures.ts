@@ -51,9 +51,9 @@ interface Frame {
 
 /**
  * A GIF whose screen is `width` by `height`, with one frame of its own size and place and a few
- * bytes of image data: 37 bytes in all.
+ * bytes of image data: 37 bytes in all (or `count` such frames).
  */
-export function gifWithFrame(width: number, height: number, frame: Frame): Buffer {
+export function gifWithFrame(width: number, height: number, frame: Frame, count = 1): Buffer {
   const descriptor = Buffer.alloc(10);
   descriptor[0] = 0x2c;
   descriptor.writeUInt16LE(frame.x ?? 0, 1);
@@ -61,7 +61,8 @@ export function gifWithFrame(width: number, height: number, frame: Frame): Buffe
   descriptor.writeUInt16LE(frame.width, 5);
   descriptor.writeUInt16LE(frame.height, 7);
   const data = Buffer.from([2, 10, 0x8c, 0x2d, 0x99, 0x87, 0x2a, 0x1c, 0xdc, 0x33, 0xa0, 0x02, 0]);
-  return Buffer.concat([gifDeclaring(width, height), descriptor, data, Buffer.from([0x3b])]);
+  const frames = Array.from({ length: count }, () => [descriptor, data]).flat();
+  return Buffer.concat([gifDeclaring(width, height), ...frames, Buffer.from([0x3b])]);
 }
 
 function pngChunk(type: string, data: Buffer): Buffer {
@@ -72,19 +73,22 @@ function pngChunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([framing.subarray(0, 4), typed, framing.subarray(4)]);
 }
 
-/** An APNG of `width` by `height` whose one animation frame has its own size and place. */
-export function apngWithFrame(width: number, height: number, frame: Frame): Buffer {
+/**
+ * An APNG of `width` by `height` whose one animation frame (or `count` of them) has its own size
+ * and place.
+ */
+export function apngWithFrame(width: number, height: number, frame: Frame, count = 1): Buffer {
   const control = Buffer.alloc(26);
   control.writeUInt32BE(frame.width, 4);
   control.writeUInt32BE(frame.height, 8);
   control.writeUInt32BE(frame.x ?? 0, 12);
   control.writeUInt32BE(frame.y ?? 0, 16);
   const animation = Buffer.alloc(8);
-  animation.writeUInt32BE(1, 0);
+  animation.writeUInt32BE(count, 0);
   return Buffer.concat([
     pngDeclaring(width, height),
     pngChunk('acTL', animation),
-    pngChunk('fcTL', control),
+    ...Array.from({ length: count }, () => pngChunk('fcTL', control)),
     pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }
@@ -105,10 +109,16 @@ function losslessBitstream(width: number, height: number): Buffer {
 }
 
 /**
- * A WebP whose canvas is `width` by `height`, with one animation frame of its own size and
- * place, or (`still`) with a still bitstream of the frame's size instead.
+ * A WebP whose canvas is `width` by `height`, with one animation frame (or `count` of them) of
+ * its own size and place, or (`still`) with a still bitstream of the frame's size instead.
  */
-export function webpWithFrame(width: number, height: number, frame: Frame, still = false): Buffer {
+export function webpWithFrame(
+  width: number,
+  height: number,
+  frame: Frame,
+  still = false,
+  count = 1,
+): Buffer {
   const canvas = webpDeclaring(width, height).subarray(12);
   let body: Buffer;
   if (still) {
@@ -122,7 +132,9 @@ export function webpWithFrame(width: number, height: number, frame: Frame, still
     body = Buffer.concat([
       canvas,
       riffChunk('ANIM', Buffer.alloc(6)),
-      riffChunk('ANMF', Buffer.concat([header, losslessBitstream(frame.width, frame.height)])),
+      ...Array.from({ length: count }, () =>
+        riffChunk('ANMF', Buffer.concat([header, losslessBitstream(frame.width, frame.height)])),
+      ),
     ]);
   }
   const riff = Buffer.alloc(12);

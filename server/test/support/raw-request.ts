@@ -1,4 +1,5 @@
 import { request, type ClientRequest, type IncomingHttpHeaders } from 'node:http';
+import { connect } from 'node:net';
 import type { TestService } from './service.ts';
 
 export interface RawReply {
@@ -53,4 +54,22 @@ export async function openPost(
   });
   body.flushHeaders();
   return { body, reply, closed };
+}
+
+/**
+ * Sends `head` (request line and headers, lines joined with CRLF, the blank line added here) as
+ * written over a new connection and gives the reply's status: for requests a client library
+ * would not send, such as two `Host` headers or an absolute target naming another host.
+ */
+export function rawStatus(url: string, head: readonly string[]): Promise<number> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname);
+    let text = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => (text += chunk));
+    socket.on('error', reject);
+    socket.on('close', () => resolve(Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0)));
+    socket.write(`${[...head, 'Connection: close'].join('\r\n')}\r\n\r\n`);
+  });
 }
