@@ -35,7 +35,7 @@ export interface IdentityProxyOptions {
   readonly port: number;
   /** Base address of the emulator. */
   readonly upstream: string;
-  /** The key the emulator asks of its one caller (`emulator-patches.ts`). */
+  /** The key the emulator asks of its one caller (`emulator-gate.ts`). */
   readonly upstreamKey: string;
   /** The emulator's pool file, to check temporary passwords. */
   readonly poolFile: string;
