@@ -210,8 +210,7 @@ export function startIdentityProxy(options: IdentityProxyOptions): Promise<Servi
             body: { __type: 'SerializationException', message: 'The body is not a JSON object.' },
           };
     if (operation && answeredInLeastTime(operationName, body)) {
-      const wait = received + (options.minReplyMs ?? MIN_REPLY_MS) - performance.now();
-      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      await waitUntil(received + (options.minReplyMs ?? MIN_REPLY_MS));
     }
     for (const event of identityEvents(operation ? operationName : name, body, answer)) {
       options.onEvent?.(event);
@@ -220,6 +219,13 @@ export function startIdentityProxy(options: IdentityProxyOptions): Promise<Servi
   });
 
   return listen(app, options.host, options.port, 'identity proxy');
+}
+
+/** A timer may fire a little early: waits again until the moment has come. */
+async function waitUntil(moment: number): Promise<void> {
+  for (let left = moment - performance.now(); left > 0; left = moment - performance.now()) {
+    await new Promise((resolve) => setTimeout(resolve, Math.ceil(left)));
+  }
 }
 
 function refusal(status: number, type: string, message: string): Promise<IdentityReply> {
