@@ -180,21 +180,38 @@ describe('sign-in attacks on the identity proxy', () => {
     );
   });
 
-  test('a burst of wrong passwords checks no more than a lock allows', async () => {
-    const officer = present(forPasswordBurst, 'an officer');
-    const guesses = Array.from({ length: 240 }, (_, index) =>
-      index === 120 ? officer.password : `Wrong#${index}`,
-    );
+  /**
+   * Sends 240 guesses at once, the right one at number 121, and checks that no more than five
+   * were checked (answered as wrong, or as right), every other one refused unread.
+   */
+  const burst = async (
+    send: (right: boolean, index: number) => Promise<IdentityReply>,
+    wrong: IdentityReply,
+    refused: IdentityReply,
+  ) => {
     const replies = await Promise.all(
-      guesses.map((password) => call('InitiateAuth', signInBody(officer.email, password))),
+      Array.from({ length: 240 }, (_, index) => send(index === 120, index)),
     );
     const checked = replies.filter(
-      (reply) => reply.status === 200 || reply.body['message'] === WRONG_SIGN_IN.body['message'],
+      (reply) => reply.status === 200 || reply.body['message'] === wrong.body['message'],
     );
     assert.ok(checked.length <= 5, `${checked.length} guesses were checked`);
     for (const reply of replies.filter((reply) => !checked.includes(reply))) {
-      assert.deepEqual(seen(reply), seen(SIGN_IN_LOCKED));
+      assert.deepEqual(seen(reply), seen(refused));
     }
+  };
+
+  test('a burst of wrong passwords checks no more than a lock allows', async () => {
+    const officer = present(forPasswordBurst, 'an officer');
+    await burst(
+      (right, index) =>
+        call(
+          'InitiateAuth',
+          signInBody(officer.email, right ? officer.password : `Wrong#${index}`),
+        ),
+      WRONG_SIGN_IN,
+      SIGN_IN_LOCKED,
+    );
   });
 
   test('a burst of wrong reset codes checks no more than a code allows', async () => {
@@ -208,18 +225,11 @@ describe('sign-in attacks on the identity proxy', () => {
       'code',
     );
     const wrong = code === '000000' ? '000001' : '000000';
-    const replies = await Promise.all(
-      Array.from({ length: 240 }, (_, index) =>
-        call('ConfirmForgotPassword', codeBody(officer.email, index === 120 ? code : wrong)),
-      ),
+    await burst(
+      (right) => call('ConfirmForgotPassword', codeBody(officer.email, right ? code : wrong)),
+      WRONG_CODE,
+      VOID_CODE,
     );
-    const checked = replies.filter(
-      (reply) => reply.status === 200 || reply.body['message'] === WRONG_CODE.body['message'],
-    );
-    assert.ok(checked.length <= 5, `${checked.length} codes were checked`);
-    for (const reply of replies.filter((reply) => !checked.includes(reply))) {
-      assert.deepEqual(seen(reply), seen(VOID_CODE));
-    }
   });
 
   test('a source that fails is locked out before the officer is', async () => {
