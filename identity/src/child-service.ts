@@ -32,6 +32,11 @@ export interface ChildServiceOptions {
   readonly log?: LogFile;
   readonly echo?: boolean;
   readonly readyTimeoutMs?: number;
+  /**
+   * Handed to the program through a pipe on its file descriptor 3, which it reads once as it
+   * starts: unlike its environment or arguments, no other process can read it.
+   */
+  readonly secret?: string;
 }
 
 const EXIT_WITH_PARENT = new URL('./exit-with-parent.ts', import.meta.url).href;
@@ -52,9 +57,17 @@ export async function startChildService(options: ChildServiceOptions): Promise<C
     cwd: options.cwd,
     env: options.env,
     detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio:
+      options.secret === undefined
+        ? ['ignore', 'pipe', 'pipe']
+        : ['ignore', 'pipe', 'pipe', 'pipe'],
   });
   trackForExit(child);
+  const handOver = child.stdio[3];
+  if (options.secret !== undefined && handOver && 'end' in handOver) {
+    handOver.on('error', () => undefined); // a program that ends at once has read nothing
+    handOver.end(options.secret);
+  }
   const onLines = (lines: readonly string[]): void => {
     if (lines.length === 0) return;
     log.write(lines.map((line) => `${line}\n`).join(''));

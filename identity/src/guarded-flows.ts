@@ -1,11 +1,15 @@
-import type { IdentityReply } from './identity-api.ts';
-import type { Guessed } from './guess-limits.ts';
-import { initiateAuth, isRecord, readPool, type Body, type FlowContext } from './proxy-flows.ts';
+import type { Attempt, Guessed } from './guess-limits.ts';
+import type { CallNote, IdentityReply } from './identity-api.ts';
+import { emailOf, findAccount, readPoolUsers, type StoredUser } from './pool-file.ts';
+import { initiateAuth, type Body, type Caller, type FlowContext } from './proxy-flows.ts';
+import { isRecord } from './records.ts';
 
 /**
  * The password sign-in and the forgotten-password pair, answered as a real user pool with
- * user-existence errors prevented does: guesses run out (guess-limits.ts), and a name that
- * belongs to no account gets the replies a wrong password or a wrong code gets.
+ * user-existence errors prevented does: the account is resolved here, and only an account of
+ * the pool is passed to the emulator, under its own account name; guesses run out
+ * (guess-limits.ts); a name that belongs to no account gets the replies a wrong password or a
+ * wrong code gets. Each request has been checked for its fields (required-fields.ts).
  */
 const refusal = (type: string, message: string): IdentityReply => ({
   status: 400,
@@ -35,20 +39,33 @@ const SIGN_IN_FAILURES = new Set([
 ]);
 const CODE_FAILURES = new Set(['CodeMismatchException', 'UserNotFoundException']);
 
-export async function passwordSignIn(context: FlowContext, body: Body): Promise<IdentityReply> {
+export async function passwordSignIn(
+  context: FlowContext,
+  body: Body,
+  caller: Caller,
+): Promise<IdentityReply> {
   const parameters = isRecord(body['AuthParameters']) ? body['AuthParameters'] : {};
-  const who = await guessedAccount(context, parameters['USERNAME']);
-  if (context.limits.passwordLocked(who)) return SIGN_IN_LOCKED;
-  return counted(await initiateAuth(context, body), SIGN_IN_FAILURES, WRONG_SIGN_IN, {
-    succeeded: () => context.limits.passwordSucceeded(who),
-    failed: () => context.limits.passwordFailed(who),
-  });
+  const { user, who, note } = await resolveAccount(context, parameters['USERNAME']);
+  const attempt = context.limits.reservePassword(who, caller.source);
+  if (!attempt) return { ...SIGN_IN_LOCKED, note };
+  return settled(attempt, SIGN_IN_FAILURES, WRONG_SIGN_IN, note, async () =>
+    user
+      ? initiateAuth(context, {
+          ...body,
+          AuthParameters: { ...parameters, USERNAME: user.Username },
+        })
+      : WRONG_SIGN_IN,
+  );
 }
 
-export async function forgotPassword(context: FlowContext, body: Body): Promise<IdentityReply> {
-  const name = body['Username'];
-  const who = await guessedAccount(context, name);
-  if (!context.limits.codeRequested(who)) return TOO_MANY_CODES;
+export async function forgotPassword(
+  context: FlowContext,
+  body: Body,
+  caller: Caller,
+): Promise<IdentityReply> {
+  const name = String(body['Username']);
+  const { user, who, note } = await resolveAccount(context, name);
+  if (!context.limits.requestCode(who, caller.source)) return { ...TOO_MANY_CODES, note };
   // The destination is masked from the name given, so that both replies read alike.
   const sent: IdentityReply = {
     status: 200,
@@ -56,63 +73,77 @@ export async function forgotPassword(context: FlowContext, body: Body): Promise<
       CodeDeliveryDetails: {
         AttributeName: 'email',
         DeliveryMedium: 'EMAIL',
-        Destination: maskedDestination(String(name ?? '')),
+        Destination: maskedDestination(name),
       },
     },
+    note,
   };
-  if (!who.known) return sent;
-  const reply = await context.upstream('ForgotPassword', body);
-  return reply.status === 200 ? sent : reply;
+  if (!user) return sent;
+  const reply = await context.upstream('ForgotPassword', { ...body, Username: user.Username });
+  if (reply.status !== 200) return { ...reply, note };
+  const sentCode = (await readPoolUsers(context.poolFile)).get(user.Username)?.ConfirmationCode;
+  return { ...sent, note: { ...note, sentCode } };
 }
 
 export async function confirmForgotPassword(
   context: FlowContext,
   body: Body,
+  caller: Caller,
 ): Promise<IdentityReply> {
-  // The emulator compares the code it holds with the one given: without either, they match.
-  for (const field of ['Username', 'ConfirmationCode', 'Password']) {
-    if (typeof body[field] !== 'string' || body[field] === '') {
-      return refusal('InvalidParameterException', `${field} must be given.`);
-    }
-  }
-  const who = await guessedAccount(context, body['Username']);
-  if (context.limits.codeVoid(who)) return VOID_CODE;
-  const reply = who.known ? await context.upstream('ConfirmForgotPassword', body) : WRONG_CODE;
-  return counted(reply, CODE_FAILURES, WRONG_CODE, {
-    succeeded: () => context.limits.codeUsed(who),
-    failed: () => context.limits.codeFailed(who),
-  });
+  const { user, who, note } = await resolveAccount(context, body['Username']);
+  const attempt = context.limits.reserveCode(who, caller.source);
+  if (!attempt) return { ...VOID_CODE, note };
+  return settled(attempt, CODE_FAILURES, WRONG_CODE, note, async () =>
+    user
+      ? context.upstream('ConfirmForgotPassword', { ...body, Username: user.Username })
+      : WRONG_CODE,
+  );
 }
 
 /**
- * A guess's reply, counted: a success one way, a failure of the given kinds the other (and
- * answered with `wrong`, whatever the emulator said); any other reply passes uncounted.
+ * Checks a reserved guess and settles it by the reply: a success one way, a failure of the given
+ * kinds the other (answered with `wrong`, whatever the emulator said); any other reply, or a
+ * check that failed, counts for nothing.
  */
-function counted(
-  reply: IdentityReply,
+export async function settled(
+  attempt: Attempt,
   failures: ReadonlySet<string>,
   wrong: IdentityReply,
-  count: { readonly succeeded: () => void; readonly failed: () => void },
-): IdentityReply {
-  if (reply.status === 200) {
-    count.succeeded();
-    return reply;
+  note: CallNote | undefined,
+  check: () => Promise<IdentityReply>,
+): Promise<IdentityReply> {
+  let reply: IdentityReply;
+  try {
+    reply = await check();
+  } catch (error) {
+    attempt.settle('unchecked');
+    throw error;
   }
-  if (!failures.has(String(reply.body['__type']))) return reply;
-  count.failed();
-  return wrong;
+  const noted = { ...note, ...reply.note };
+  if (reply.status === 200) {
+    attempt.settle('right');
+    return { ...reply, note: noted };
+  }
+  if (!failures.has(String(reply.body['__type']))) {
+    attempt.settle('unchecked');
+    return { ...reply, note: noted };
+  }
+  attempt.settle('wrong');
+  return { ...wrong, note: noted };
 }
 
-/** The pool's account a sign-in name (e-mail or user name) belongs to, if any. */
-async function guessedAccount(context: FlowContext, name: unknown): Promise<Guessed> {
+export interface Resolved {
+  readonly user?: StoredUser;
+  readonly who: Guessed;
+  readonly note?: CallNote;
+}
+
+/** The pool's account a sign-in name (e-mail or account name) belongs to, if any. */
+export async function resolveAccount(context: FlowContext, name: unknown): Promise<Resolved> {
   const typed = typeof name === 'string' ? name.trim().toLowerCase() : '';
-  const pool = await readPool(context.poolFile);
-  const user = Object.values(pool.Users).find(
-    (candidate) =>
-      candidate.Username.toLowerCase() === typed ||
-      candidate.Attributes.some((a) => a.Name === 'email' && a.Value.toLowerCase() === typed),
-  );
-  return user ? { key: user.Username, known: true } : { key: typed, known: false };
+  const user = findAccount(await readPoolUsers(context.poolFile), typed);
+  if (!user) return { who: { key: typed, known: false } };
+  return { user, who: { key: user.Username, known: true }, note: { email: emailOf(user) } };
 }
 
 /** `l***@k***`, as a user pool shows where a code went. */

@@ -1,31 +1,43 @@
 /**
  * How many guesses at a password or a reset code an account allows, as a real user pool counts
- * them. The emulator counts nothing, so the identity proxy keeps these counts in front of it:
- * - after `passwordFailures` wrong passwords in a row the account is locked, first for
- *   `firstLockMs`, each further failure after a lock doubling it up to `maxLockMs`; attempts
- *   while locked are refused unread and do not count; a sign-in ends the run of failures;
- * - after `codeFailures` wrong reset codes the code is void, the right one included, until a new
- *   code is requested; at most `codeRequests` codes are requested in `codeRequestWindowMs`.
+ * them. The emulator counts nothing, so the identity proxy keeps these counts in front of it.
+ *
+ * A guess is reserved before it is checked and settled once its answer is known (`Attempt`), in
+ * one synchronous step with the check of the limits, so that guesses sent all at once cannot
+ * pass the limits together: guesses in flight count as failures until they are settled.
+ * - Wrong passwords are counted per account and source address, and per account. After
+ *   `passwordFailures` in a row from one source, that source is locked out of the account, first
+ *   for `firstLockMs`, each further failure after a lock doubling it up to `maxLockMs`, and one
+ *   guess at a time after a lock; the account itself locks the same way after
+ *   `accountPasswordFailures` from all sources together. A source that fails is so slowed long
+ *   before the officer's own sign-in is. A sign-in ends the run of its source and of the account.
+ * - After `codeFailures` wrong reset codes, from any source, the code is void, the right one
+ *   included, until a new code is requested; one source requests at most `codeRequests` codes for
+ *   an account in `codeRequestWindowMs`, all sources together `accountCodeRequests`.
  * Names that belong to no account are counted the same way, so that the replies never tell
- * whether an account exists; their counts are kept for a bounded number of names.
+ * whether an account exists; counts are kept for a bounded number of names and sources.
  */
 export interface GuessLimitOptions {
   readonly passwordFailures: number;
+  readonly accountPasswordFailures: number;
   readonly firstLockMs: number;
   readonly maxLockMs: number;
   readonly codeFailures: number;
   readonly codeRequests: number;
+  readonly accountCodeRequests: number;
   readonly codeRequestWindowMs: number;
   readonly now: () => number;
 }
 
-/** A real user pool's numbers. */
+/** A real user pool's numbers per account, and four times as many from all sources together. */
 export const POOL_GUESS_LIMITS: GuessLimitOptions = {
   passwordFailures: 5,
+  accountPasswordFailures: 20,
   firstLockMs: 1000,
   maxLockMs: 15 * 60_000,
   codeFailures: 5,
   codeRequests: 5,
+  accountCodeRequests: 20,
   codeRequestWindowMs: 60 * 60_000,
   now: () => Date.now(),
 };
@@ -36,81 +48,193 @@ export interface Guessed {
   readonly known: boolean;
 }
 
-interface Counts {
-  passwordFailures: number;
-  lockedUntil: number;
-  codeFailures: number;
-  codeRequestTimes: number[];
+/**
+ * What a checked guess turned out to be: `right`, `wrong`, or `unchecked` when the check did not
+ * happen (the emulator failed), which counts for nothing.
+ */
+export type GuessOutcome = 'right' | 'wrong' | 'unchecked';
+
+/** One reserved guess; settling it a second time changes nothing. */
+export interface Attempt {
+  settle(outcome: GuessOutcome): void;
 }
 
-/** Counts kept for names of no account; the oldest are dropped past this. */
-const MAX_UNKNOWN_NAMES = 10_000;
+/** Counts kept per bounded table; the oldest entries are dropped past this. */
+const MAX_ENTRIES = 10_000;
+
+/** A run of wrong guesses and the lock it has brought, with the guesses still being checked. */
+class FailureRun {
+  failures = 0;
+  lockedUntil = 0;
+  inFlight = 0;
+
+  private readonly allowed: number;
+
+  constructor(allowed: number) {
+    this.allowed = allowed;
+  }
+
+  /** Another guess may be checked now: not locked, and fewer in flight than failures left. */
+  admits(now: number): boolean {
+    return now >= this.lockedUntil && this.inFlight < Math.max(1, this.allowed - this.failures);
+  }
+
+  failed(now: number, options: GuessLimitOptions): void {
+    this.failures += 1;
+    const beyond = this.failures - this.allowed;
+    if (beyond < 0) return;
+    this.lockedUntil = now + Math.min(options.firstLockMs * 2 ** beyond, options.maxLockMs);
+  }
+
+  ended(): void {
+    this.failures = 0;
+    this.lockedUntil = 0;
+  }
+}
+
+/** Times of the codes requested lately, within a window. */
+class RequestWindow {
+  private times: number[] = [];
+  private readonly allowed: number;
+
+  constructor(allowed: number) {
+    this.allowed = allowed;
+  }
+
+  full(now: number, windowMs: number): boolean {
+    this.times = this.times.filter((time) => time > now - windowMs);
+    return this.times.length >= this.allowed;
+  }
+
+  add(now: number): void {
+    this.times.push(now);
+  }
+}
+
+/** A map that forgets its oldest entries past a size. */
+class BoundedTable<T> {
+  private readonly entries = new Map<string, T>();
+
+  private readonly create: () => T;
+  private readonly maxEntries: number;
+
+  constructor(create: () => T, maxEntries = MAX_ENTRIES) {
+    this.create = create;
+    this.maxEntries = maxEntries;
+  }
+
+  get(key: string): T {
+    let entry = this.entries.get(key);
+    if (!entry) {
+      entry = this.create();
+      if (this.entries.size >= this.maxEntries) {
+        const oldest = this.entries.keys().next();
+        if (!oldest.done) this.entries.delete(oldest.value);
+      }
+      this.entries.set(key, entry);
+    }
+    return entry;
+  }
+}
+
+/**
+ * The counts of accounts, or of names of none. The pool's accounts are few and all kept; names
+ * of no account, and pairs with a source, are bounded, so that a flood of new ones forgets only
+ * others of their kind.
+ */
+class Ledger {
+  readonly passwords: BoundedTable<FailureRun>;
+  readonly sourcePasswords: BoundedTable<FailureRun>;
+  readonly codes: BoundedTable<FailureRun>;
+  readonly requests: BoundedTable<RequestWindow>;
+  readonly sourceRequests: BoundedTable<RequestWindow>;
+
+  constructor(limits: GuessLimitOptions, perName: number) {
+    this.passwords = new BoundedTable(
+      () => new FailureRun(limits.accountPasswordFailures),
+      perName,
+    );
+    this.codes = new BoundedTable(() => new FailureRun(limits.codeFailures), perName);
+    this.requests = new BoundedTable(() => new RequestWindow(limits.accountCodeRequests), perName);
+    this.sourcePasswords = new BoundedTable(() => new FailureRun(limits.passwordFailures));
+    this.sourceRequests = new BoundedTable(() => new RequestWindow(limits.codeRequests));
+  }
+}
 
 export class GuessLimits {
   private readonly options: GuessLimitOptions;
-  private readonly accounts = new Map<string, Counts>();
-  private readonly unknownNames = new Map<string, Counts>();
+  private readonly accounts: Ledger;
+  private readonly unknownNames: Ledger;
 
   constructor(options: Partial<GuessLimitOptions> = {}) {
     this.options = { ...POOL_GUESS_LIMITS, ...options };
+    this.accounts = new Ledger(this.options, Infinity);
+    this.unknownNames = new Ledger(this.options, MAX_ENTRIES);
   }
 
-  passwordLocked(who: Guessed): boolean {
-    return this.counts(who).lockedUntil > this.options.now();
+  /**
+   * Reserves one password guess for the account from the source; undefined while the source or
+   * the account is locked, or as many guesses are in flight as failures remain before a lock.
+   */
+  reservePassword(who: Guessed, source: string): Attempt | undefined {
+    const now = this.options.now();
+    const ledger = this.ledger(who);
+    const runs = [ledger.passwords.get(who.key), ledger.sourcePasswords.get(pairKey(who, source))];
+    if (!runs.every((run) => run.admits(now))) return undefined;
+    return reserve(runs, (outcome) => {
+      for (const run of runs) {
+        if (outcome === 'wrong') run.failed(this.options.now(), this.options);
+        if (outcome === 'right') run.ended();
+      }
+    });
   }
 
-  passwordFailed(who: Guessed): void {
-    const counts = this.counts(who);
-    counts.passwordFailures += 1;
-    const beyond = counts.passwordFailures - this.options.passwordFailures;
-    if (beyond < 0) return;
-    const lock = Math.min(this.options.firstLockMs * 2 ** beyond, this.options.maxLockMs);
-    counts.lockedUntil = this.options.now() + lock;
+  /** Reserves one guess at the account's reset code; undefined once the code is void. */
+  reserveCode(who: Guessed, source: string): Attempt | undefined {
+    const ledger = this.ledger(who);
+    const code = ledger.codes.get(who.key);
+    if (code.failures >= this.options.codeFailures || !code.admits(this.options.now())) {
+      return undefined;
+    }
+    return reserve([code], (outcome) => {
+      if (outcome === 'wrong') code.failures += 1;
+      if (outcome !== 'right') return;
+      // The password is new: earlier failures no longer count, nor does the used code.
+      code.ended();
+      ledger.passwords.get(who.key).ended();
+      ledger.sourcePasswords.get(pairKey(who, source)).ended();
+    });
   }
 
-  passwordSucceeded(who: Guessed): void {
-    const counts = this.counts(who);
-    counts.passwordFailures = 0;
-    counts.lockedUntil = 0;
-  }
-
-  /** Counts a code request; false when the account has asked for too many lately. */
-  codeRequested(who: Guessed): boolean {
-    const counts = this.counts(who);
-    const since = this.options.now() - this.options.codeRequestWindowMs;
-    counts.codeRequestTimes = counts.codeRequestTimes.filter((time) => time > since);
-    if (counts.codeRequestTimes.length >= this.options.codeRequests) return false;
-    counts.codeRequestTimes.push(this.options.now());
-    counts.codeFailures = 0;
+  /** Counts a code request; false when the source, or all sources, asked too often lately. */
+  requestCode(who: Guessed, source: string): boolean {
+    const now = this.options.now();
+    const ledger = this.ledger(who);
+    const windows = [ledger.requests.get(who.key), ledger.sourceRequests.get(pairKey(who, source))];
+    if (windows.some((window) => window.full(now, this.options.codeRequestWindowMs))) return false;
+    for (const window of windows) window.add(now);
+    // A new code: the old one's failures no longer count.
+    ledger.codes.get(who.key).ended();
     return true;
   }
 
-  codeVoid(who: Guessed): boolean {
-    return this.counts(who).codeFailures >= this.options.codeFailures;
-  }
-
-  codeFailed(who: Guessed): void {
-    this.counts(who).codeFailures += 1;
-  }
-
-  /** A reset with the right code: the password is new, and earlier failures no longer count. */
-  codeUsed(who: Guessed): void {
-    const counts = this.counts(who);
-    counts.codeFailures = 0;
-    this.passwordSucceeded(who);
-  }
-
-  private counts(who: Guessed): Counts {
-    const table = who.known ? this.accounts : this.unknownNames;
-    let counts = table.get(who.key);
-    if (!counts) {
-      counts = { passwordFailures: 0, lockedUntil: 0, codeFailures: 0, codeRequestTimes: [] };
-      if (!who.known && table.size >= MAX_UNKNOWN_NAMES) {
-        const oldest = table.keys().next();
-        if (!oldest.done) table.delete(oldest.value);
-      }
-      table.set(who.key, counts);
-    }
-    return counts;
+  private ledger(who: Guessed): Ledger {
+    return who.known ? this.accounts : this.unknownNames;
   }
 }
+
+/** Counts the guess in flight on each run until it is settled, once. */
+function reserve(runs: readonly FailureRun[], count: (outcome: GuessOutcome) => void): Attempt {
+  for (const run of runs) run.inFlight += 1;
+  let settled = false;
+  return {
+    settle: (outcome) => {
+      if (settled) return;
+      settled = true;
+      for (const run of runs) run.inFlight -= 1;
+      count(outcome);
+    },
+  };
+}
+
+const pairKey = (who: Guessed, source: string): string => `${who.key}\u0000${source}`;

@@ -7,6 +7,17 @@ export const EMULATOR_KEY_HEADER = 'x-pd-emulator-key';
 export interface IdentityReply {
   readonly status: number;
   readonly body: Record<string, unknown>;
+  /** What the identity proxy knows of the call beyond its reply, for its event line; never sent. */
+  readonly note?: CallNote;
+}
+
+export interface CallNote {
+  /** The e-mail of the account the call was resolved to. */
+  readonly email?: string;
+  /** The reset code the call had sent. */
+  readonly sentCode?: string;
+  /** The same challenge again, for a sign-in still under way (the new password is being asked). */
+  readonly repeated?: boolean;
 }
 
 export async function callIdentity(

@@ -10,7 +10,7 @@ export {
 } from './seed.ts';
 export { generateSigningKey, loadOrCreateSigningKey, type SigningKey } from './signing-key.ts';
 export { startTokenHook, addLocaleClaim, type TokenHookOptions } from './token-hook.ts';
-export { startIdentityProxy, type IdentityProxyOptions } from './proxy.ts';
+export { MIN_REPLY_MS, startIdentityProxy, type IdentityProxyOptions } from './proxy.ts';
 export { GuessLimits, POOL_GUESS_LIMITS, type GuessLimitOptions } from './guess-limits.ts';
 export {
   maskedDestination,

@@ -4,8 +4,9 @@
  *
  * The identity emulator writes colourised log records, each led by an epoch time in brackets,
  * with a failed call followed by its error as an indented block (stack trace included) and a
- * forgotten-password code in a drawn box. Each of these becomes one line: the call that failed and
- * why, or the code and to whom it went. Lines that only announce the address a program listens on
+ * forgotten-password code in a drawn box. Each of these becomes one line (the call that failed and
+ * why), or none where the identity proxy tells of the call itself (a failed call of the app, the
+ * code that went out). Lines that only announce the address a program listens on
  * are shortened to "started": the address to open is the launcher's to print.
  */
 export interface LogLines {
@@ -33,7 +34,6 @@ const CALLS: Readonly<Record<string, string>> = {
   ConfirmForgotPassword: 'password reset',
   GetTokensFromRefreshToken: 'session renewal',
   RevokeToken: 'sign-out',
-  GlobalSignOut: 'sign-out',
 };
 
 export function logLines(service: string, now: () => Date = () => new Date()): LogLines {
@@ -89,7 +89,8 @@ function emulatorLines(now: () => Date): LogLines {
           time,
           lines: [],
           closes: (next) => next.includes('╰'),
-          finish: (lines) => codeDelivery(lines) ?? `${callName(target)}: ${lines.join(' ')}`,
+          finish: (lines) =>
+            isCodeDelivery(lines) ? undefined : `${callName(target)}: ${lines.join(' ')}`,
         };
         return [];
       }
@@ -123,16 +124,12 @@ function callName(target: string): string {
   return CALLS[target] ?? target;
 }
 
-/** `forgotten password: code 441891 for lata@kestrel.test`, from the drawn box. */
-function codeDelivery(lines: readonly string[]): string | undefined {
-  const field = (name: string): string | undefined =>
-    lines
-      .map((line) => new RegExp(`${name}:\\s+(\\S+)`).exec(line)?.[1])
-      .find((value) => value !== undefined);
-  const code = field('Code');
-  if (!code) return undefined;
-  const destination = field('Destination') ?? field('Username') ?? 'an unknown user';
-  return `forgotten password: code ${code} for ${destination}`;
+/**
+ * A forgotten-password code's drawn box: the identity proxy shows the code in its own line, after
+ * the request it answered, so the box stays in the log file only.
+ */
+function isCodeDelivery(lines: readonly string[]): boolean {
+  return lines.some((line) => /Code:\s+\S+/.test(line));
 }
 
 /** The error's message and code from its JSON-like block; the stack stays in the log file. */

@@ -1,5 +1,6 @@
 import { jwtClaims, type IdentityReply } from './identity-api.ts';
-import { isRecord, type Body } from './proxy-flows.ts';
+import type { Body } from './proxy-flows.ts';
+import { isRecord } from './records.ts';
 
 /**
  * One line for each call the identity proxy answers: who, and what happened (signed in, session
@@ -26,29 +27,46 @@ const OUTCOMES: Readonly<Record<string, Outcome>> = {
   ForgotPassword: { done: 'asked for a reset code', refused: 'reset code refused' },
   ConfirmForgotPassword: { done: 'reset the password', refused: 'password reset refused' },
   RevokeToken: { done: 'signed out, session revoked', refused: 'sign-out refused' },
-  GlobalSignOut: { done: 'signed out everywhere', refused: 'sign-out refused' },
 };
 
-export function identityEvent(operation: string, body: Body, reply: IdentityReply): IdentityEvent {
+/**
+ * The lines for one call, in the order they happened: none for the repeat of a sign-in's
+ * new-password challenge (the app asks again once the officer has chosen one), and after a code
+ * request the code that went out (the emulator's own report of it stays in its log).
+ */
+export function identityEvents(
+  operation: string,
+  body: Body,
+  reply: IdentityReply,
+): IdentityEvent[] {
   // A refresh through InitiateAuth is a renewal as much as GetTokensFromRefreshToken is.
   const renewal = operation === 'InitiateAuth' && body['AuthFlow'] !== 'USER_PASSWORD_AUTH';
-  const outcome = OUTCOMES[renewal ? 'GetTokensFromRefreshToken' : operation];
+  const outcome = Object.hasOwn(OUTCOMES, operation)
+    ? OUTCOMES[renewal ? 'GetTokensFromRefreshToken' : operation]
+    : undefined;
   const who = shown(whoCalled(operation, body, reply) ?? 'someone');
-  if (!outcome) return { who, what: `called ${shown(operation || 'no operation')}: not offered` };
+  if (!outcome) return [{ who, what: `called ${shown(operation || 'no operation')}: not offered` }];
   if (reply.status !== 200) {
-    return {
-      who,
-      what: `${outcome.refused}: ${shown(String(reply.body['message'] ?? reply.status))}`,
-    };
+    return [
+      { who, what: `${outcome.refused}: ${shown(String(reply.body['message'] ?? reply.status))}` },
+    ];
   }
   if (reply.body['ChallengeName'] === 'NEW_PASSWORD_REQUIRED') {
-    return { who, what: 'must choose a new password' };
+    return reply.note?.repeated ? [] : [{ who, what: 'must choose a new password' }];
   }
-  return { who, what: outcome.done };
+  const code = reply.note?.sentCode;
+  return [
+    { who, what: outcome.done },
+    ...(code === undefined ? [] : [{ who, what: `was sent the code ${shown(code)}` }]),
+  ];
 }
 
-/** The sign-in name the call gives, or for token calls the account the tokens belong to. */
+/**
+ * The account's e-mail, else the sign-in name the call gives, or for token calls the account
+ * the tokens belong to.
+ */
 function whoCalled(operation: string, body: Body, reply: IdentityReply): string | undefined {
+  if (reply.note?.email !== undefined) return reply.note.email;
   const parameters = isRecord(body['AuthParameters']) ? body['AuthParameters'] : {};
   const responses = isRecord(body['ChallengeResponses']) ? body['ChallengeResponses'] : {};
   const named = parameters['USERNAME'] ?? responses['USERNAME'] ?? body['Username'];

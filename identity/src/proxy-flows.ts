@@ -1,7 +1,7 @@
-import { readFile } from 'node:fs/promises';
 import type { GuessLimits } from './guess-limits.ts';
 import { jwtClaims, type IdentityReply } from './identity-api.ts';
-import type { StoredPool } from './seed.ts';
+import { emailOf, findAccount, readPoolUsers } from './pool-file.ts';
+import { isRecord } from './records.ts';
 
 /**
  * The sign-in flows the identity proxy completes or checks itself, in front of the emulator:
@@ -25,8 +25,14 @@ export interface FlowContext {
 }
 
 export interface PendingChallenge {
-  readonly names: readonly string[];
+  /** The account name (`Username`) the challenge was issued for. */
+  readonly account: string;
   readonly expires: number;
+}
+
+/** Who sent a call: its source address, by which guesses are counted too. */
+export interface Caller {
+  readonly source: string;
 }
 
 /** Cognito's sessions for a challenge answer last three minutes. */
@@ -66,21 +72,22 @@ export async function initiateAuth(context: FlowContext, body: Body): Promise<Id
   if (reply.body['ChallengeName'] !== 'NEW_PASSWORD_REQUIRED') return reply;
 
   const parameters = isRecord(body['AuthParameters']) ? body['AuthParameters'] : {};
-  const username = String(parameters['USERNAME'] ?? '');
   const userId = String(readChallengeParameter(reply, 'USER_ID_FOR_SRP'));
-  const stored = await storedPassword(context.poolFile, userId);
-  if (stored === undefined || stored !== parameters['PASSWORD']) {
+  const user = (await readPoolUsers(context.poolFile)).get(userId);
+  if (!user || user.Password !== parameters['PASSWORD']) {
     return {
       status: 400,
       body: { __type: 'InvalidPasswordException', message: 'Invalid password' },
     };
   }
   prune(context.pending);
+  // The app signs in again with the new password once the officer has chosen it: one sign-in.
+  const repeated = [...context.pending.values()].some(({ account }) => account === user.Username);
   context.pending.set(String(reply.body['Session']), {
-    names: [username.toLowerCase(), userId.toLowerCase()],
+    account: user.Username,
     expires: Date.now() + CHALLENGE_SESSION_MS,
   });
-  return reply;
+  return { ...reply, note: { email: emailOf(user), repeated } };
 }
 
 export async function respondToNewPassword(
@@ -88,34 +95,42 @@ export async function respondToNewPassword(
   body: Body,
 ): Promise<IdentityReply> {
   const responses = isRecord(body['ChallengeResponses']) ? body['ChallengeResponses'] : {};
-  const username = String(responses['USERNAME'] ?? '');
-  const session = String(body['Session'] ?? '');
+  const session = String(body['Session']);
   const challenge = context.pending.get(session);
-  if (
-    !challenge ||
-    challenge.expires < Date.now() ||
-    !challenge.names.includes(username.toLowerCase())
-  ) {
+  const user = findAccount(await readPoolUsers(context.poolFile), String(responses['USERNAME']));
+  const note = user ? { email: emailOf(user) } : undefined;
+  if (!challenge || challenge.expires < Date.now() || user?.Username !== challenge.account) {
     return {
       status: 400,
       body: { __type: 'NotAuthorizedException', message: 'Invalid session for the user.' },
+      note,
     };
   }
 
-  const answer = await context.upstream('RespondToAuthChallenge', body);
-  if (answer.status !== 200 || !isRecord(answer.body['AuthenticationResult'])) return answer;
-  context.pending.delete(session);
+  const answer = await context.upstream('RespondToAuthChallenge', {
+    ...body,
+    ChallengeResponses: { ...responses, USERNAME: user.Username },
+  });
+  if (answer.status !== 200 || !isRecord(answer.body['AuthenticationResult'])) {
+    return { ...answer, note };
+  }
+  for (const [key, pending] of context.pending) {
+    if (pending.account === user.Username) context.pending.delete(key);
+  }
 
   // Sign in once more so that the emulator registers a refresh token it will accept later.
   const signIn = await context.upstream('InitiateAuth', {
     AuthFlow: 'USER_PASSWORD_AUTH',
     ClientId: body['ClientId'],
-    AuthParameters: { USERNAME: username, PASSWORD: responses['NEW_PASSWORD'] },
+    AuthParameters: { USERNAME: user.Username, PASSWORD: responses['NEW_PASSWORD'] },
   });
-  if (signIn.status !== 200 || !isRecord(signIn.body['AuthenticationResult'])) return answer;
+  if (signIn.status !== 200 || !isRecord(signIn.body['AuthenticationResult'])) {
+    return { ...answer, note };
+  }
   return {
     status: 200,
     body: { ChallengeParameters: {}, AuthenticationResult: signIn.body['AuthenticationResult'] },
+    note,
   };
 }
 
@@ -124,33 +139,9 @@ function readChallengeParameter(reply: IdentityReply, name: string): unknown {
   return isRecord(parameters) ? parameters[name] : undefined;
 }
 
-async function storedPassword(poolFile: string, username: string): Promise<string | undefined> {
-  const pool = await readPool(poolFile);
-  return pool.Users[username]?.Password;
-}
-
-/**
- * The emulator's pool file. The emulator rewrites it in place on every change, so a read may
- * meet it half written: such a read is tried again.
- */
-export async function readPool(poolFile: string): Promise<StoredPool> {
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      return JSON.parse(await readFile(poolFile, 'utf8')) as StoredPool;
-    } catch (error) {
-      if (!(error instanceof SyntaxError) || attempt === 5) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  }
-}
-
 function prune(pending: Map<string, PendingChallenge>): void {
   const now = Date.now();
   for (const [session, challenge] of pending) {
     if (challenge.expires < now) pending.delete(session);
   }
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -3,7 +3,7 @@ import Fastify, { type FastifyError, type FastifyReply } from 'fastify';
 import { confirmForgotPassword, forgotPassword, passwordSignIn } from './guarded-flows.ts';
 import { GuessLimits, type GuessLimitOptions } from './guess-limits.ts';
 import { answerOwnHostOnly } from './host-gate.ts';
-import { identityEvent, type IdentityEvent } from './proxy-events.ts';
+import { identityEvents, type IdentityEvent } from './proxy-events.ts';
 import { listen, type ServiceHandle } from './http-server.ts';
 import {
   AMZ_JSON,
@@ -15,13 +15,15 @@ import {
 import { LOCAL_CLIENT_WRITE_ATTRIBUTES } from './local-pool.ts';
 import {
   initiateAuth,
-  isRecord,
   refreshTokens,
   respondToNewPassword,
   type Body,
+  type Caller,
   type FlowContext,
   type PendingChallenge,
 } from './proxy-flows.ts';
+import { isRecord } from './records.ts';
+import { missingField } from './required-fields.ts';
 
 /**
  * Dev-only proxy in front of the identity emulator. The app's identity endpoint points here; app
@@ -35,7 +37,7 @@ export interface IdentityProxyOptions {
   readonly port: number;
   /** Base address of the emulator. */
   readonly upstream: string;
-  /** The key the emulator asks of its one caller (`emulator-patches.ts`). */
+  /** The key the emulator asks of its one caller (`emulator-gate.ts`). */
   readonly upstreamKey: string;
   /** The emulator's pool file, to check temporary passwords. */
   readonly poolFile: string;
@@ -43,6 +45,11 @@ export interface IdentityProxyOptions {
   readonly allowedOrigins?: readonly string[];
   /** A real user pool's limits unless a test sets others (and a clock). */
   readonly guessLimits?: Partial<GuessLimitOptions>;
+  /**
+   * The least time a sign-in, a code request or a reset takes to answer (150 ms unless a test
+   * sets another), so that the time does not tell an account from a name of none.
+   */
+  readonly minReplyMs?: number;
   /** Told of every call answered: who, and what happened. */
   readonly onEvent?: (event: IdentityEvent) => void;
 }
@@ -50,7 +57,13 @@ export interface IdentityProxyOptions {
 /** Larger than any request of the operations offered, which carry a few tokens at most. */
 export const PROXY_BODY_LIMIT = 64 * 1024;
 
-type Operation = (context: FlowContext, body: Body) => Promise<IdentityReply>;
+type Operation = (context: FlowContext, body: Body, caller: Caller) => Promise<IdentityReply>;
+
+/**
+ * A real pool answers in about a tenth of a second or more; this is well above what the emulator
+ * takes for an account, so that the name of none, answered here at once, waits as long.
+ */
+export const MIN_REPLY_MS = 150;
 
 const SIGN_IN_FLOWS = new Set([
   'USER_PASSWORD_AUTH',
@@ -66,13 +79,13 @@ const forward =
 
 /** The operations of the app, by their exact target name; anything else is refused. */
 const OPERATIONS: Readonly<Record<string, Operation>> = {
-  InitiateAuth: (context, body) => {
+  InitiateAuth: (context, body, caller) => {
     const flow = String(body['AuthFlow']);
     if (!SIGN_IN_FLOWS.has(flow)) {
       return refusal(400, 'InvalidParameterException', 'Initiate Auth method not supported.');
     }
     return flow === 'USER_PASSWORD_AUTH'
-      ? passwordSignIn(context, body)
+      ? passwordSignIn(context, body, caller)
       : initiateAuth(context, body);
   },
   RespondToAuthChallenge: (context, body) => {
@@ -92,8 +105,14 @@ const OPERATIONS: Readonly<Record<string, Operation>> = {
   ForgotPassword: forgotPassword,
   ConfirmForgotPassword: confirmForgotPassword,
   RevokeToken: forward('RevokeToken'),
-  GlobalSignOut: forward('GlobalSignOut'),
 };
+
+/** Calls whose time could tell whether the name given belongs to an account. */
+const answeredInLeastTime = (operation: string, body: Body): boolean =>
+  operation === 'ForgotPassword' ||
+  operation === 'ConfirmForgotPassword' ||
+  operation === 'RespondToAuthChallenge' ||
+  (operation === 'InitiateAuth' && !String(body['AuthFlow']).startsWith('REFRESH_TOKEN'));
 
 export function startIdentityProxy(options: IdentityProxyOptions): Promise<ServiceHandle> {
   const context: FlowContext = {
@@ -172,6 +191,7 @@ export function startIdentityProxy(options: IdentityProxyOptions): Promise<Servi
   );
 
   app.post('/', async (request, reply) => {
+    const received = performance.now();
     const target = request.raw.headersDistinct['x-amz-target'] ?? [];
     const name = target.length === 1 ? (target[0] ?? '') : '';
     // Exact names only: the emulator would take any prefix or path, so nothing reaches it unchecked.
@@ -180,19 +200,32 @@ export function startIdentityProxy(options: IdentityProxyOptions): Promise<Servi
       ? OPERATIONS[operationName]
       : undefined;
     const body = isRecord(request.body) ? (request.body as Body) : {};
+    const caller: Caller = { source: request.ip };
     const answer = !operation
       ? await refusedTarget(name)
       : isRecord(request.body)
-        ? await operation(context, body)
+        ? (missingField(operationName, body) ?? (await operation(context, body, caller)))
         : {
             status: 400,
             body: { __type: 'SerializationException', message: 'The body is not a JSON object.' },
           };
-    options.onEvent?.(identityEvent(operation ? operationName : name, body, answer));
+    if (operation && answeredInLeastTime(operationName, body)) {
+      await waitUntil(received + (options.minReplyMs ?? MIN_REPLY_MS));
+    }
+    for (const event of identityEvents(operation ? operationName : name, body, answer)) {
+      options.onEvent?.(event);
+    }
     return sendReply(reply, answer);
   });
 
   return listen(app, options.host, options.port, 'identity proxy');
+}
+
+/** A timer may fire a little early: waits again until the moment has come. */
+async function waitUntil(moment: number): Promise<void> {
+  for (let left = moment - performance.now(); left > 0; left = moment - performance.now()) {
+    await new Promise((resolve) => setTimeout(resolve, Math.ceil(left)));
+  }
 }
 
 function refusal(status: number, type: string, message: string): Promise<IdentityReply> {

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { USER_POOL_AWS_DEFAULTS } from 'cognito-local/lib/services/cognitoService.js';
 import { demoAccountSub, DEMO_OFFICERS, type DemoOfficer } from './demo-officers.ts';
+import { findAccount, readPoolUsers, type StoredUser } from './pool-file.ts';
 import { loadOrCreateSigningKey } from './signing-key.ts';
 import {
   DEFAULT_ID_TOKEN_SECONDS,
@@ -150,28 +151,7 @@ export async function readConfirmationCode(
   poolFile: string,
   email: string,
 ): Promise<string | null> {
-  const pool = JSON.parse(await readFile(poolFile, 'utf8')) as StoredPool;
-  const user = Object.values(pool.Users).find((candidate) =>
-    candidate.Attributes.some(
-      (a) => a.Name === 'email' && a.Value.toLowerCase() === email.toLowerCase(),
-    ),
-  );
-  return user?.ConfirmationCode ?? null;
-}
-
-interface StoredAttribute {
-  readonly Name: string;
-  readonly Value: string;
-}
-export interface StoredUser {
-  readonly Username: string;
-  readonly Password: string;
-  readonly Attributes: readonly StoredAttribute[];
-  readonly UserStatus: string;
-  readonly ConfirmationCode?: string;
-}
-export interface StoredPool {
-  readonly Users: Record<string, StoredUser>;
+  return findAccount(await readPoolUsers(poolFile), email)?.ConfirmationCode ?? null;
 }
 
 function emulatorConfig(options: EmulatorFolderOptions): object {

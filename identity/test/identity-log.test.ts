@@ -3,7 +3,7 @@ import { readFile, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { openLogFile } from '../src/log-file.ts';
-import { identityEvent } from '../src/proxy-events.ts';
+import { identityEvents } from '../src/proxy-events.ts';
 import {
   callIdentity,
   DEMO_OFFICERS,
@@ -16,6 +16,10 @@ import { present, refresh, signIn, tempDir, tokensOf } from './helpers.ts';
 const officer = present(
   DEMO_OFFICERS.find((o) => !o.temporary),
   'a confirmed officer',
+);
+const temporary = present(
+  DEMO_OFFICERS.find((o) => o.temporary),
+  'an officer with a temporary password',
 );
 
 test('each call the proxy answers is one line: who, and what happened', () => {
@@ -94,8 +98,8 @@ test('each call the proxy answers is one line: who, and what happened', () => {
     ],
   ];
   for (const [operation, body, reply, line] of cases) {
-    const { who, what } = identityEvent(operation, body, reply);
-    assert.equal(`${who} ${what}`, line);
+    const lines = identityEvents(operation, body, reply).map(({ who, what }) => `${who} ${what}`);
+    assert.deepEqual(lines, [line]);
   }
 });
 
@@ -146,6 +150,22 @@ test('npm start shows sign-ins and renewals with who; the log keeps them, withou
         ClientId: LOCAL_CLIENT_ID,
         Username: officer.email,
       });
+      // The app's sign-in with a temporary password: asked for a new one, it signs in again
+      // with both, then answers the challenge under the account id the challenge names.
+      await signIn(identity.proxy.url, temporary.email, temporary.password);
+      const challenge = await signIn(identity.proxy.url, temporary.email, temporary.password);
+      const parameters = challenge.body['ChallengeParameters'] as Record<string, string>;
+      tokensOf(
+        await callIdentity(identity.proxy.url, 'RespondToAuthChallenge', {
+          ChallengeName: 'NEW_PASSWORD_REQUIRED',
+          ClientId: LOCAL_CLIENT_ID,
+          Session: challenge.body['Session'],
+          ChallengeResponses: {
+            USERNAME: parameters['USER_ID_FOR_SRP'],
+            NEW_PASSWORD: 'Chosen#2026',
+          },
+        }),
+      );
     } finally {
       await identity.stop();
     }
@@ -157,19 +177,18 @@ test('npm start shows sign-ins and renewals with who; the log keeps them, withou
     .split('\n')
     .filter((line) => line.startsWith('[identity]'));
   const events = lines.map((line) => line.replace(/^\[identity\] \d\d:\d\d:\d\d /, ''));
-  const calls = events.filter((line) => !line.startsWith('emulator'));
-  assert.deepEqual(calls.slice(0, 3), [
-    `${officer.email} signed in`,
-    `${officer.email} session renewed`,
-    `${officer.email} sign-in refused: Incorrect username or password.`,
-  ]);
-  // The emulator's line with the code and the proxy's come from two processes, in either order.
+  // Each event once, in order, naming the e-mail.
   assert.deepEqual(
-    calls.slice(3).sort(),
+    events.filter((line) => !line.startsWith('emulator')),
     [
+      `${officer.email} signed in`,
+      `${officer.email} session renewed`,
+      `${officer.email} sign-in refused: Incorrect username or password.`,
       `${officer.email} asked for a reset code`,
-      `forgotten password: code 271828 for ${officer.email}`,
-    ].sort(),
+      `${officer.email} was sent the code 271828`,
+      `${temporary.email} must choose a new password`,
+      `${temporary.email} chose a new password and signed in`,
+    ],
   );
   const log = await readFile(logFile, 'utf8');
   assert.ok(!log.includes('\u001b'), 'no colour codes in the log');

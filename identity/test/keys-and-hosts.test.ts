@@ -18,7 +18,7 @@ import {
   type LocalIdentity,
   type SigningKey,
 } from '../src/index.ts';
-import { present, rawRequest, signIn, tempDir, tokensOf } from './helpers.ts';
+import { present, rawRequest, rawStatus, signIn, tempDir, tokensOf } from './helpers.ts';
 
 const officer = present(
   DEMO_OFFICERS.find((o) => !o.temporary && o.pdOfficer),
@@ -150,7 +150,47 @@ describe('the local pool’s key, accounts and addresses', () => {
     assert.equal(oauth.status, 403);
   });
 
-  test('the emulator, proxy and token hook refuse every Host but their own address', async () => {
+  test('the emulator’s key is in neither its environment nor its command line', async () => {
+    // Any process of the same user can read both, for as long as the emulator runs.
+    for (const [part, itsOwn] of [
+      ['environ', /PD_EMULATOR_GATE=/],
+      ['cmdline', /cognito-local/],
+    ] as const) {
+      const text = await readFile(`/proc/${identity.emulator.pid}/${part}`, 'utf8');
+      assert.match(text, itsOwn, `${part} is the emulator's`);
+      assert.ok(!text.includes(identity.emulatorKey), `the key is in its ${part}`);
+    }
+  });
+
+  test('the emulator looks up accounts and clients by their own names only', async () => {
+    const call = (operation: string, body: object) =>
+      callIdentity(identity.emulator.url, operation, body, {
+        [EMULATOR_KEY_HEADER]: identity.emulatorKey,
+      });
+    for (const name of ['constructor', '__proto__', 'toString', 'hasOwnProperty']) {
+      const signedIn = await call('InitiateAuth', {
+        AuthFlow: 'USER_PASSWORD_AUTH',
+        ClientId: LOCAL_CLIENT_ID,
+        AuthParameters: { USERNAME: name },
+      });
+      assert.equal(signedIn.status, 400, `${name}: ${JSON.stringify(signedIn.body)}`);
+      assert.equal(signedIn.body['AuthenticationResult'], undefined, name);
+      const user = await call('AdminGetUser', { UserPoolId: LOCAL_POOL_ID, Username: name });
+      assert.equal(user.body['__type'], 'UserNotFoundException', name);
+      const client = await call('InitiateAuth', {
+        AuthFlow: 'USER_PASSWORD_AUTH',
+        ClientId: name,
+        AuthParameters: { USERNAME: officer.email, PASSWORD: officer.password },
+      });
+      assert.equal(client.status, 400, `client ${name}: ${JSON.stringify(client.body)}`);
+    }
+    const pool = JSON.parse(await readFile(identity.folder.poolFile, 'utf8')) as {
+      Users: Record<string, unknown>;
+    };
+    assert.ok(!Object.hasOwn(pool.Users, 'undefined'), 'no user "undefined" was stored');
+  });
+
+  test('the emulator, proxy and token hook refuse every Host but their own address, and two at once', async () => {
     const ownHost = (url: string) => new URL(url).host;
     const invoke = JSON.stringify({ triggerSource: 'TokenGeneration_Authentication' });
     const listUsers = JSON.stringify({ UserPoolId: LOCAL_POOL_ID });
@@ -221,6 +261,31 @@ describe('the local pool’s key, accounts and addresses', () => {
       const own = await rawRequest(base, method, path, { ...headers, host: ownHost(base) }, body);
       assert.notEqual(own.status, 403, `${name} with its own Host`);
       assert.ok(own.status < 500, `${name} with its own Host: ${own.status}`);
+
+      // A request that names two hosts, whichever one a proxy in front would read, is malformed.
+      const lines = Object.entries(headers).map(([header, value]) => `${header}: ${value}`);
+      const hosts = (...names: string[]) => names.map((host) => `host: ${host}`);
+      const twoHosts: [string, string[], number][] = [
+        ['its own Host', [`${method} ${path} HTTP/1.1`, ...hosts(ownHost(base))], own.status],
+        [
+          'two Host headers',
+          [`${method} ${path} HTTP/1.1`, ...hosts(ownHost(base), 'rebound.test')],
+          400,
+        ],
+        [
+          'its own Host twice',
+          [`${method} ${path} HTTP/1.1`, ...hosts(ownHost(base), ownHost(base))],
+          400,
+        ],
+        [
+          'another host in the request line',
+          [`${method} http://rebound.test${path} HTTP/1.1`, ...hosts(ownHost(base))],
+          400,
+        ],
+      ];
+      for (const [form, head, status] of twoHosts) {
+        assert.equal(await rawStatus(base, [...head, ...lines], body), status, `${name}: ${form}`);
+      }
     }
   });
 });

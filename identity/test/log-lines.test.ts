@@ -17,18 +17,15 @@ function shown(service: string, text: string, now = new Date(0)): string[] {
   return [...text.split('\n').flatMap((line) => lines.line(line)), ...lines.end()];
 }
 
-for (const [timeZone, [started, code]] of [
-  ['UTC', ['11:14:00', '11:14:28']],
-  ['Asia/Kolkata', ['16:44:00', '16:44:28']],
+for (const [timeZone, started] of [
+  ['UTC', '11:14:00'],
+  ['Asia/Kolkata', '16:44:00'],
 ] as const) {
   test(`the emulator's output becomes one line per event, in ${timeZone} time`, async () => {
     process.env['TZ'] = timeZone;
     const output = await readFile(EMULATOR_OUTPUT, 'utf8');
-    // The failed sign-in is the proxy's to show, with who tried.
-    assert.deepEqual(shown('identity', output), [
-      `${started} emulator started`,
-      `${code} forgotten password: code 441891 for lata@kestrel.test`,
-    ]);
+    // The failed sign-in and the code are the proxy's to show, with whom they concern.
+    assert.deepEqual(shown('identity', output), [`${started} emulator started`]);
   });
 }
 

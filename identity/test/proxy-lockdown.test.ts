@@ -88,6 +88,8 @@ describe('identity proxy lock-down', () => {
         'NotAuthorizedException',
       ],
       ['AdminCreateUser', { ...pool, Username: 'new@kestrel.test' }, 'UnknownOperationException'],
+      // Not a call of the app, which revokes its own session; the emulator has no such call.
+      ['GlobalSignOut', { AccessToken: tokens.AccessToken }, 'UnknownOperationException'],
     ];
     for (const [operation, body, type] of cases) {
       const reply = await callIdentity(identity.proxy.url, operation, body);
