@@ -2,7 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { closeSync, readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { EMULATOR_KEY_HEADER } from './identity-api.ts';
-import { requestHost } from './request-host.ts';
+import { requestHost } from '../../server/src/http/request-host.ts';
 
 /**
  * What the identity emulator's server runs in front of its routes, in place of the CORS

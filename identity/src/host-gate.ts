@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { requestHost } from './request-host.ts';
+import { requestHost } from '../../server/src/http/request-host.ts';
 
 /**
  * Answers only requests addressed to the server's own loopback address and port. A web page can

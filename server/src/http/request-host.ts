@@ -15,7 +15,7 @@ export type RequestHost =
 
 const ABSOLUTE_TARGET = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i;
 
-export function requestHost(request: IncomingMessage): RequestHost {
+export function requestHost(request: Pick<IncomingMessage, 'rawHeaders' | 'url'>): RequestHost {
   const hosts: string[] = [];
   for (let i = 0; i < request.rawHeaders.length; i += 2) {
     if (request.rawHeaders[i]?.toLowerCase() === 'host')
