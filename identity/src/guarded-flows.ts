@@ -37,9 +37,21 @@ const CODE_FAILURES = new Set(['CodeMismatchException', 'UserNotFoundException']
 
 export async function passwordSignIn(context: FlowContext, body: Body): Promise<IdentityReply> {
   const parameters = isRecord(body['AuthParameters']) ? body['AuthParameters'] : {};
-  const who = await guessedAccount(context, parameters['USERNAME']);
+  return countedSignIn(context, parameters['USERNAME'], () => initiateAuth(context, body));
+}
+
+/**
+ * A sign-in attempt for the named account (a password, or a proof of one), counted against its
+ * guesses: refused unread while the account is locked, and a wrong password answered as one.
+ */
+export async function countedSignIn(
+  context: FlowContext,
+  name: unknown,
+  attempt: () => Promise<IdentityReply>,
+): Promise<IdentityReply> {
+  const who = await guessedAccount(context, name);
   if (context.limits.passwordLocked(who)) return SIGN_IN_LOCKED;
-  return counted(await initiateAuth(context, body), SIGN_IN_FAILURES, WRONG_SIGN_IN, {
+  return counted(await attempt(), SIGN_IN_FAILURES, WRONG_SIGN_IN, {
     succeeded: () => context.limits.passwordSucceeded(who),
     failed: () => context.limits.passwordFailed(who),
   });
@@ -104,7 +116,7 @@ function counted(
 }
 
 /** The pool's account a sign-in name (e-mail or user name) belongs to, if any. */
-async function guessedAccount(context: FlowContext, name: unknown): Promise<Guessed> {
+export async function guessedAccount(context: FlowContext, name: unknown): Promise<Guessed> {
   const typed = typeof name === 'string' ? name.trim().toLowerCase() : '';
   const pool = await readPool(context.poolFile);
   const user = Object.values(pool.Users).find(

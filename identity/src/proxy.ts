@@ -13,15 +13,16 @@ import {
   type IdentityReply,
 } from './identity-api.ts';
 import { LOCAL_CLIENT_WRITE_ATTRIBUTES } from './local-pool.ts';
+import { passwordPolicyRefusal } from './password-policy.ts';
 import {
   initiateAuth,
   isRecord,
   refreshTokens,
   respondToNewPassword,
   type Body,
-  type FlowContext,
   type PendingChallenge,
 } from './proxy-flows.ts';
+import { SrpChallenges, srpProof, srpSignIn, type SrpFlowContext } from './srp-sign-in.ts';
 
 /**
  * Dev-only proxy in front of the identity emulator. The app's identity endpoint points here; app
@@ -50,7 +51,7 @@ export interface IdentityProxyOptions {
 /** Larger than any request of the operations offered, which carry a few tokens at most. */
 export const PROXY_BODY_LIMIT = 64 * 1024;
 
-type Operation = (context: FlowContext, body: Body) => Promise<IdentityReply>;
+type Operation = (context: SrpFlowContext, body: Body) => Promise<IdentityReply>;
 
 const SIGN_IN_FLOWS = new Set([
   'USER_PASSWORD_AUTH',
@@ -71,13 +72,19 @@ const OPERATIONS: Readonly<Record<string, Operation>> = {
     if (!SIGN_IN_FLOWS.has(flow)) {
       return refusal(400, 'InvalidParameterException', 'Initiate Auth method not supported.');
     }
+    if (flow === 'USER_SRP_AUTH') return srpSignIn(context, body);
     return flow === 'USER_PASSWORD_AUTH'
       ? passwordSignIn(context, body)
       : initiateAuth(context, body);
   },
   RespondToAuthChallenge: (context, body) => {
+    if (body['ChallengeName'] === 'PASSWORD_VERIFIER') return srpProof(context, body);
     if (body['ChallengeName'] !== 'NEW_PASSWORD_REQUIRED') {
-      return refusal(400, 'InvalidParameterException', 'Only NEW_PASSWORD_REQUIRED is answered.');
+      return refusal(
+        400,
+        'InvalidParameterException',
+        'Only PASSWORD_VERIFIER and NEW_PASSWORD_REQUIRED are answered.',
+      );
     }
     if (writesUnauthorizedAttribute(body)) {
       return refusal(
@@ -86,17 +93,24 @@ const OPERATIONS: Readonly<Record<string, Operation>> = {
         'A client attempted to write unauthorized attribute',
       );
     }
-    return respondToNewPassword(context, body);
+    const responses = isRecord(body['ChallengeResponses']) ? body['ChallengeResponses'] : {};
+    const weak = passwordPolicyRefusal(responses['NEW_PASSWORD']);
+    return weak ? Promise.resolve(weak) : respondToNewPassword(context, body);
   },
   GetTokensFromRefreshToken: refreshTokens,
   ForgotPassword: forgotPassword,
-  ConfirmForgotPassword: confirmForgotPassword,
+  ConfirmForgotPassword: (context, body) => {
+    // A missing password is the flow's to refuse, with the other missing fields.
+    const given = typeof body['Password'] === 'string' && body['Password'] !== '';
+    const weak = given ? passwordPolicyRefusal(body['Password']) : undefined;
+    return weak ? Promise.resolve(weak) : confirmForgotPassword(context, body);
+  },
   RevokeToken: forward('RevokeToken'),
   GlobalSignOut: forward('GlobalSignOut'),
 };
 
 export function startIdentityProxy(options: IdentityProxyOptions): Promise<ServiceHandle> {
-  const context: FlowContext = {
+  const context: SrpFlowContext = {
     upstream: (operation, body) =>
       callIdentity(options.upstream, operation, body, {
         [EMULATOR_KEY_HEADER]: options.upstreamKey,
@@ -104,6 +118,7 @@ export function startIdentityProxy(options: IdentityProxyOptions): Promise<Servi
     poolFile: options.poolFile,
     pending: new Map<string, PendingChallenge>(),
     limits: new GuessLimits(options.guessLimits),
+    srpChallenges: new SrpChallenges(),
   };
   const app = Fastify({ bodyLimit: PROXY_BODY_LIMIT, forceCloseConnections: true });
   answerOwnHostOnly(app, options.host);
