@@ -124,7 +124,10 @@ function readChallengeParameter(reply: IdentityReply, name: string): unknown {
   return isRecord(parameters) ? parameters[name] : undefined;
 }
 
-export async function storedPassword(poolFile: string, username: string): Promise<string | undefined> {
+export async function storedPassword(
+  poolFile: string,
+  username: string,
+): Promise<string | undefined> {
   const pool = await readPool(poolFile);
   return pool.Users[username]?.Password;
 }
