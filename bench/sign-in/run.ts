@@ -70,9 +70,9 @@ async function signInOnce(
             return;
           }
           const cards = performance.now() - began;
-          const calls = performance
-            .getEntriesByType('resource')
-            .filter((entry) => entry.name.startsWith(identityUrl));
+          const calls = (
+            performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+          ).filter((entry) => entry.name.startsWith(identityUrl));
           const [first, second] = calls;
           resolve({
             cards,
