@@ -124,6 +124,29 @@ test.describe('login screen', () => {
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   });
 
+  // SRP is what a real user pool's client uses; the password flow is the setting's other value.
+  const FLOWS: readonly [string, readonly string[]][] = [
+    ['USER_SRP_AUTH', ['InitiateAuth USER_SRP_AUTH', 'RespondToAuthChallenge PASSWORD_VERIFIER']],
+    ['USER_PASSWORD_AUTH', ['InitiateAuth USER_PASSWORD_AUTH']],
+  ];
+  for (const [flow, calls] of FLOWS) {
+    test(`the sign-in flow ${flow} reaches the case list`, async ({ page, stack }) => {
+      await page.route('**/settings.json', async (route) => {
+        const settings = (await (await route.fetch()).json()) as Record<string, unknown>;
+        await route.fulfill({ json: { ...settings, signInFlow: flow } });
+      });
+      const sent: string[] = [];
+      page.on('request', (request) => {
+        const target = request.headers()['x-amz-target']?.split('.')[1];
+        if (target !== 'InitiateAuth' && target !== 'RespondToAuthChallenge') return;
+        const body = request.postDataJSON() as { AuthFlow?: string; ChallengeName?: string };
+        sent.push(`${target} ${body.AuthFlow ?? body.ChallengeName}`);
+      });
+      await signIn(page, stack, OFFICERS.withoutPin);
+      expect(sent).toEqual(calls);
+    });
+  }
+
   test('Enter in E-Mail moves on to Password and signs nobody in; the keys say so', async ({
     page,
   }) => {

@@ -1,26 +1,7 @@
-import type { Page } from '@playwright/test';
 import { expect, notice, OFFICERS, submitLogin, test, typeInto, visiblePage } from './fixtures.ts';
 
-/** What a real user pool answers to a new password below its policy; the emulator has none. */
+/** What the local pool answers, as a real one does, to a new password below its policy. */
 const POLICY_MESSAGE = 'Password does not conform to policy: Password not long enough';
-
-/** Makes the identity service refuse every answer to the new-password demand. */
-async function refuseNewPasswords(page: Page): Promise<void> {
-  await page.route('**/*', async (route) => {
-    const target = route.request().headers()['x-amz-target'] ?? '';
-    if (!target.endsWith('.RespondToAuthChallenge')) return route.fallback();
-    await route.fulfill({
-      status: 400,
-      contentType: 'application/x-amz-json-1.1',
-      headers: {
-        'access-control-allow-origin': '*',
-        'access-control-expose-headers': 'x-amzn-errortype, x-amzn-requestid',
-        'x-amzn-errortype': 'InvalidPasswordException',
-      },
-      body: JSON.stringify({ __type: 'InvalidPasswordException', message: POLICY_MESSAGE }),
-    });
-  });
-}
 
 test.describe('new password screen', () => {
   test('shows the avatar and the two fields, and asks for a new password before sending', async ({
@@ -46,7 +27,7 @@ test.describe('new password screen', () => {
     expect(identityCalls).toEqual([]);
   });
 
-  test('a refused new password shows the message unquoted; the next try ends on the list alone', async ({
+  test("a new password below the pool's policy shows its message unquoted; the next try ends on the list alone", async ({
     page,
     stack,
     consoleLines,
@@ -57,14 +38,12 @@ test.describe('new password screen', () => {
     await submitLogin(page, officer.email, officer.password);
     await expect(visiblePage(page).locator('ion-title')).toHaveText('password');
 
-    await refuseNewPasswords(page);
     await typeInto(page, 'New Password', 'tiny7');
     await visiblePage(page).getByRole('button', { name: 'Set Password' }).click();
     await expect(page.locator('ion-toast .toast-message')).toHaveText(POLICY_MESSAGE);
     await expect(page.locator('page-password')).toBeVisible();
 
     // The temporary password serves again; the confirmation is not read.
-    await page.unrouteAll();
     await typeInto(page, 'New Password', chosen);
     await typeInto(page, 'Confirm Password', 'not the same at all');
     await visiblePage(page).getByRole('button', { name: 'Set Password' }).click();

@@ -32,8 +32,10 @@ test('the requests of a sign-in, a cold start with the stored session and a list
   await signIn(page, stack, OFFICERS.withPin);
   await caseListShown(page);
   const signInRequests = sent.splice(0);
+  // The SRP sign-in: its challenge, then the proof.
   expect(signInRequests).toEqual([
     'identity InitiateAuth',
+    'identity RespondToAuthChallenge',
     'POST getUsersDetails',
     'GET listLessPDDetails/get?lenderid=57',
   ]);

@@ -36,8 +36,10 @@ for arg in "$@"; do
 done
 
 # npm keeps its view of the installed tree in node_modules/.package-lock.json: install afresh
-# when there is none, or when the lock file changed since.
-if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+# when there is none, or when the lock file or a patch of a package (patches/, applied by the
+# install) changed since.
+if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ] ||
+  [ -n "$(find patches -newer node_modules/.package-lock.json 2>/dev/null)" ]; then
   echo "setup: installing the packages, Node.js 24 among them (npm ci, about a minute)"
   quietly npm ci --no-audit --no-fund
 fi

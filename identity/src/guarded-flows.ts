@@ -45,16 +45,30 @@ export async function passwordSignIn(
   caller: Caller,
 ): Promise<IdentityReply> {
   const parameters = isRecord(body['AuthParameters']) ? body['AuthParameters'] : {};
-  const { user, who, note } = await resolveAccount(context, parameters['USERNAME']);
-  const attempt = context.limits.reservePassword(who, caller.source);
-  if (!attempt) return { ...SIGN_IN_LOCKED, note };
-  return settled(attempt, SIGN_IN_FAILURES, WRONG_SIGN_IN, note, async () =>
-    user
-      ? initiateAuth(context, {
-          ...body,
-          AuthParameters: { ...parameters, USERNAME: user.Username },
-        })
-      : WRONG_SIGN_IN,
+  return countedSignIn(context, parameters['USERNAME'], caller, (user) =>
+    initiateAuth(context, {
+      ...body,
+      AuthParameters: { ...parameters, USERNAME: user.Username },
+    }),
+  );
+}
+
+/**
+ * A sign-in attempt for the named account (a password, or a proof of one), counted against its
+ * guesses: refused unread while the account is locked, and a wrong password, or a name of no
+ * account, answered as a wrong password.
+ */
+export async function countedSignIn(
+  context: FlowContext,
+  name: unknown,
+  caller: Caller,
+  attempt: (user: StoredUser) => Promise<IdentityReply>,
+): Promise<IdentityReply> {
+  const { user, who, note } = await resolveAccount(context, name);
+  const reserved = context.limits.reservePassword(who, caller.source);
+  if (!reserved) return { ...SIGN_IN_LOCKED, note };
+  return settled(reserved, SIGN_IN_FAILURES, WRONG_SIGN_IN, note, async () =>
+    user ? attempt(user) : WRONG_SIGN_IN,
   );
 }
 

@@ -19,6 +19,7 @@ interface Outcome {
 
 const OUTCOMES: Readonly<Record<string, Outcome>> = {
   InitiateAuth: { done: 'signed in', refused: 'sign-in refused' },
+  SrpChallenge: { done: 'was sent the password challenge', refused: 'sign-in refused' },
   GetTokensFromRefreshToken: { done: 'session renewed', refused: 'session renewal refused' },
   RespondToAuthChallenge: {
     done: 'chose a new password and signed in',
@@ -39,11 +40,8 @@ export function identityEvents(
   body: Body,
   reply: IdentityReply,
 ): IdentityEvent[] {
-  // A refresh through InitiateAuth is a renewal as much as GetTokensFromRefreshToken is.
-  const renewal = operation === 'InitiateAuth' && body['AuthFlow'] !== 'USER_PASSWORD_AUTH';
-  const outcome = Object.hasOwn(OUTCOMES, operation)
-    ? OUTCOMES[renewal ? 'GetTokensFromRefreshToken' : operation]
-    : undefined;
+  const kind = outcomeKind(operation, body);
+  const outcome = Object.hasOwn(OUTCOMES, kind) ? OUTCOMES[kind] : undefined;
   const who = shown(whoCalled(operation, body, reply) ?? 'someone');
   if (!outcome) return [{ who, what: `called ${shown(operation || 'no operation')}: not offered` }];
   if (reply.status !== 200) {
@@ -61,6 +59,20 @@ export function identityEvents(
   ];
 }
 
+/** Which outcome's words a call takes. */
+function outcomeKind(operation: string, body: Body): string {
+  if (operation === 'InitiateAuth' && body['AuthFlow'] === 'USER_SRP_AUTH') return 'SrpChallenge';
+  // The SRP proof is the sign-in itself; the challenge before it only starts one.
+  if (operation === 'RespondToAuthChallenge' && body['ChallengeName'] === 'PASSWORD_VERIFIER') {
+    return 'InitiateAuth';
+  }
+  // A refresh through InitiateAuth is a renewal as much as GetTokensFromRefreshToken is.
+  if (operation === 'InitiateAuth' && body['AuthFlow'] !== 'USER_PASSWORD_AUTH') {
+    return 'GetTokensFromRefreshToken';
+  }
+  return operation;
+}
+
 /**
  * The account's e-mail, else the sign-in name the call gives, or for token calls the account
  * the tokens belong to.
@@ -69,12 +81,16 @@ function whoCalled(operation: string, body: Body, reply: IdentityReply): string 
   if (reply.note?.email !== undefined) return reply.note.email;
   const parameters = isRecord(body['AuthParameters']) ? body['AuthParameters'] : {};
   const responses = isRecord(body['ChallengeResponses']) ? body['ChallengeResponses'] : {};
+  const result = reply.body['AuthenticationResult'];
+  const signedIn =
+    isRecord(result) && typeof result['IdToken'] === 'string'
+      ? claim(result['IdToken'], 'email')
+      : undefined;
+  // A challenge's answer names the account by its id, which says less than its e-mail.
+  if (operation === 'RespondToAuthChallenge' && signedIn) return signedIn;
   const named = parameters['USERNAME'] ?? responses['USERNAME'] ?? body['Username'];
   if (typeof named === 'string') return named;
-  const result = reply.body['AuthenticationResult'];
-  if (isRecord(result) && typeof result['IdToken'] === 'string') {
-    return claim(result['IdToken'], 'email');
-  }
+  if (signedIn) return signedIn;
   // A token the emulator accepted is its own: its claims name the account.
   if (operation === 'RevokeToken' && reply.status === 200 && typeof body['Token'] === 'string') {
     return claim(body['Token'], 'email');

@@ -13,17 +13,18 @@ import {
   type IdentityReply,
 } from './identity-api.ts';
 import { LOCAL_CLIENT_WRITE_ATTRIBUTES } from './local-pool.ts';
+import { passwordPolicyRefusal } from './password-policy.ts';
 import {
   initiateAuth,
   refreshTokens,
   respondToNewPassword,
   type Body,
   type Caller,
-  type FlowContext,
   type PendingChallenge,
 } from './proxy-flows.ts';
 import { isRecord } from './records.ts';
 import { missingField } from './required-fields.ts';
+import { SrpChallenges, srpProof, srpSignIn, type SrpFlowContext } from './srp-sign-in.ts';
 
 /**
  * Dev-only proxy in front of the identity emulator. The app's identity endpoint points here; app
@@ -57,7 +58,7 @@ export interface IdentityProxyOptions {
 /** Larger than any request of the operations offered, which carry a few tokens at most. */
 export const PROXY_BODY_LIMIT = 64 * 1024;
 
-type Operation = (context: FlowContext, body: Body, caller: Caller) => Promise<IdentityReply>;
+type Operation = (context: SrpFlowContext, body: Body, caller: Caller) => Promise<IdentityReply>;
 
 /**
  * A real pool answers in about a tenth of a second or more; this is well above what the emulator
@@ -84,13 +85,19 @@ const OPERATIONS: Readonly<Record<string, Operation>> = {
     if (!SIGN_IN_FLOWS.has(flow)) {
       return refusal(400, 'InvalidParameterException', 'Initiate Auth method not supported.');
     }
+    if (flow === 'USER_SRP_AUTH') return srpSignIn(context, body);
     return flow === 'USER_PASSWORD_AUTH'
       ? passwordSignIn(context, body, caller)
       : initiateAuth(context, body);
   },
-  RespondToAuthChallenge: (context, body) => {
+  RespondToAuthChallenge: (context, body, caller) => {
+    if (body['ChallengeName'] === 'PASSWORD_VERIFIER') return srpProof(context, body, caller);
     if (body['ChallengeName'] !== 'NEW_PASSWORD_REQUIRED') {
-      return refusal(400, 'InvalidParameterException', 'Only NEW_PASSWORD_REQUIRED is answered.');
+      return refusal(
+        400,
+        'InvalidParameterException',
+        'Only PASSWORD_VERIFIER and NEW_PASSWORD_REQUIRED are answered.',
+      );
     }
     if (writesUnauthorizedAttribute(body)) {
       return refusal(
@@ -99,11 +106,16 @@ const OPERATIONS: Readonly<Record<string, Operation>> = {
         'A client attempted to write unauthorized attribute',
       );
     }
-    return respondToNewPassword(context, body);
+    const responses = isRecord(body['ChallengeResponses']) ? body['ChallengeResponses'] : {};
+    const weak = passwordPolicyRefusal(responses['NEW_PASSWORD']);
+    return weak ? Promise.resolve(weak) : respondToNewPassword(context, body);
   },
   GetTokensFromRefreshToken: refreshTokens,
   ForgotPassword: forgotPassword,
-  ConfirmForgotPassword: confirmForgotPassword,
+  ConfirmForgotPassword: (context, body, caller) => {
+    const weak = passwordPolicyRefusal(body['Password']);
+    return weak ? Promise.resolve(weak) : confirmForgotPassword(context, body, caller);
+  },
   RevokeToken: forward('RevokeToken'),
 };
 
@@ -115,7 +127,7 @@ const answeredInLeastTime = (operation: string, body: Body): boolean =>
   (operation === 'InitiateAuth' && !String(body['AuthFlow']).startsWith('REFRESH_TOKEN'));
 
 export function startIdentityProxy(options: IdentityProxyOptions): Promise<ServiceHandle> {
-  const context: FlowContext = {
+  const context: SrpFlowContext = {
     upstream: (operation, body) =>
       callIdentity(options.upstream, operation, body, {
         [EMULATOR_KEY_HEADER]: options.upstreamKey,
@@ -123,6 +135,7 @@ export function startIdentityProxy(options: IdentityProxyOptions): Promise<Servi
     poolFile: options.poolFile,
     pending: new Map<string, PendingChallenge>(),
     limits: new GuessLimits(options.guessLimits),
+    srpChallenges: new SrpChallenges(),
   };
   const app = Fastify({ bodyLimit: PROXY_BODY_LIMIT, forceCloseConnections: true });
   answerOwnHostOnly(app, options.host);

@@ -42,7 +42,10 @@ describe("the emulator's patches", () => {
       const copy = join(dir.path, 'node_modules', 'cognito-local');
       await mkdir(dirname(copy), { recursive: true });
       await cp(emulatorPackage, copy, { recursive: true });
-      await cp(join(root, 'patches'), join(dir.path, 'patches'), { recursive: true });
+      // The emulator's patch alone: the copy holds no other patched package.
+      const patch = 'cognito-local+5.3.0.patch';
+      await mkdir(join(dir.path, 'patches'));
+      await cp(join(root, 'patches', patch), join(dir.path, 'patches', patch));
       await writeFile(join(dir.path, 'package.json'), '{ "name": "patched", "private": true }\n');
 
       const applied = await applyPatches(dir.path);

@@ -14,14 +14,14 @@ export interface LocalSettingsInput {
   readonly secrets: StackSecrets;
 }
 
-/** Settings for the local stack: the emulator speaks only the password flow. */
+/** Settings for the local stack, which signs in with SRP as a real user pool's client does. */
 export function localSettings(input: LocalSettingsInput): AppSettingsFile {
   return {
     apiUrl: `${input.serviceUrl}/tivextest/api/`,
     userPoolId: input.userPoolId,
     userPoolClientId: input.userPoolClientId,
     identityEndpoint: input.identityEndpoint,
-    signInFlow: 'USER_PASSWORD_AUTH',
+    signInFlow: 'USER_SRP_AUTH',
     apiKey: input.secrets.apiKey,
     fingerprintClientSecret: input.secrets.fingerprintClientSecret,
     commonImage: `${input.serviceUrl}/tivexapi/logo/avatar.jpg`,
