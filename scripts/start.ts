@@ -130,7 +130,7 @@ async function main(): Promise<void> {
   if (stopping) return;
 
   console.log('');
-  console.log(`PD cases is running. Open ${stack.localhostAppUrl}`);
+  console.log(`PD cases is running. Open ${stack.appUrl}`);
   console.log('');
   console.log('Demo sign-ins (e-mail, password, what it shows):');
   for (const line of demoSignInLines(DEMO_OFFICERS)) console.log(line);
