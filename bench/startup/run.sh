@@ -8,6 +8,7 @@
 # registry on first use (Lighthouse is installed into lighthouse/, outside the project's install).
 # Usage: bash bench/startup/run.sh
 # Env: PW_RUNS=30 LH_RUNS=5 REPEAT_RUNS=20 PORT0=8090 (ports PORT0 and up)
+#      QUIET_PCT=10 (each run waits, at most 60 s, for the host to be less busy; 0: no wait)
 #      OUT_ROOT=${TMPDIR:-/tmp}/pd-startup (results in OUT_ROOT/results/bench-<time>)
 # Prints the summary; the figures are for reading, not for failing a build.
 set -euo pipefail

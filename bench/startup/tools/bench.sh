@@ -41,7 +41,7 @@ for k in "${!NAMES[@]}"; do
 done
 bash "$HERE/lh.sh" "${URLS[@]}" --runs "${LH_RUNS:-5}" --out "$OUT/lh" > "$OUT/lh.txt" 2> "$OUT/lh.err"
 "$NODE" "$HERE/measure.mjs" "${TARGETS[@]}" --runs "${PW_RUNS:-10}" --cpu "${CPU:-4}" \
-  --json "$OUT/measure.json" > "$OUT/measure.txt" 2> "$OUT/measure.err"
+  --quiet-pct "${QUIET_PCT:-10}" --json "$OUT/measure.json" > "$OUT/measure.txt" 2> "$OUT/measure.err"
 
 "$NODE" - "$OUT" "${NAMES[@]}" <<'EOF_NODE'
 const fs = require('fs');
