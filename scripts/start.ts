@@ -146,7 +146,7 @@ async function main(): Promise<void> {
     stopping = true;
     const how = code !== null ? `exit code ${code}` : `signal ${signal ?? 'unknown'}`;
     console.error(`\n${name} stopped unexpectedly (${how}). Stopping the rest.`);
-    running.stop().finally(() => process.exit(1));
+    void running.stop().finally(() => process.exit(1));
   });
 }
 

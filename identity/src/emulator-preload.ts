@@ -32,7 +32,9 @@ registerHooks({
     let loaded: ReturnType<typeof nextLoad> | undefined;
     const original = (): string => {
       loaded = nextLoad(url, context);
-      return String(loaded.source);
+      // A file: module's source, which the loader hands over as text or bytes.
+      const { source } = loaded;
+      return typeof source === 'string' ? source : new TextDecoder().decode(source);
     };
     const source = patch(fileURLToPath(url), original);
     if (source === undefined) return loaded ?? nextLoad(url, context);

@@ -56,7 +56,7 @@ export async function forgotPassword(context: FlowContext, body: Body): Promise<
       CodeDeliveryDetails: {
         AttributeName: 'email',
         DeliveryMedium: 'EMAIL',
-        Destination: maskedDestination(String(name ?? '')),
+        Destination: maskedDestination(typeof name === 'string' ? name : ''),
       },
     },
   };

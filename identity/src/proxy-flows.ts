@@ -66,7 +66,7 @@ export async function initiateAuth(context: FlowContext, body: Body): Promise<Id
   if (reply.body['ChallengeName'] !== 'NEW_PASSWORD_REQUIRED') return reply;
 
   const parameters = isRecord(body['AuthParameters']) ? body['AuthParameters'] : {};
-  const username = String(parameters['USERNAME'] ?? '');
+  const username = typeof parameters['USERNAME'] === 'string' ? parameters['USERNAME'] : '';
   const userId = String(readChallengeParameter(reply, 'USER_ID_FOR_SRP'));
   const stored = await storedPassword(context.poolFile, userId);
   if (stored === undefined || stored !== parameters['PASSWORD']) {
@@ -88,8 +88,8 @@ export async function respondToNewPassword(
   body: Body,
 ): Promise<IdentityReply> {
   const responses = isRecord(body['ChallengeResponses']) ? body['ChallengeResponses'] : {};
-  const username = String(responses['USERNAME'] ?? '');
-  const session = String(body['Session'] ?? '');
+  const username = typeof responses['USERNAME'] === 'string' ? responses['USERNAME'] : '';
+  const session = typeof body['Session'] === 'string' ? body['Session'] : '';
   const challenge = context.pending.get(session);
   if (
     !challenge ||

@@ -465,11 +465,11 @@ describe('the published API', () => {
       ['post', 'getAnswersForPD'],
     ];
     for (const [method, path] of endpoints) {
-      const operation = document.paths[`/tivextest/api/${path}`]?.[method as string];
+      const operation = document.paths[`/tivextest/api/${path}`]?.[method];
       assert.ok(operation, `${method} ${path}`);
       assert.ok((operation['responses'] as Row)['200'], `${path} reply schema`);
     }
-    const trigger = document.paths['/tivextest/api/triggerNewPD']?.['post'] as Row;
+    const trigger = document.paths['/tivextest/api/triggerNewPD']?.['post'];
     const body = JSON.stringify(trigger['requestBody']);
     for (const field of [
       'addresses',
@@ -494,7 +494,7 @@ describe('the published API', () => {
     assert.deepEqual(published.errors, undefined);
     assert.equal(published.valid, true);
     const broken = structuredClone(document);
-    const list = broken.paths['/tivextest/api/listLessPDDetails/get']?.['get'] as Row;
+    const list = broken.paths['/tivextest/api/listLessPDDetails/get']?.['get'];
     list['parameters'] = [{ name: 'userid', in: 'query' }];
     assert.equal((await new Validator().validate(broken)).valid, false);
   });

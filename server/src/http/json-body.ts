@@ -24,7 +24,8 @@ export function acceptJsonBodies(app: FastifyInstance): void {
       }
       const text = body.toString();
       if (nestedDeeperThan(text, MAX_JSON_DEPTH)) return done(tooDeep('the body'), undefined);
-      parse(request, text, done);
+      // The default parser answers through done and returns nothing.
+      void parse(request, text, done);
     },
   );
 }

@@ -2,6 +2,9 @@ import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA } from '@ang
 import { signIn } from 'aws-amplify/auth';
 import { LOGIN_STYLES, LOGIN_TEMPLATE } from '../shared/login-fields';
 
+/** What an ion-input holds. */
+type InputValue = string | number | null | undefined;
+
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -11,7 +14,7 @@ import { LOGIN_STYLES, LOGIN_TEMPLATE } from '../shared/login-fields';
 })
 export class LoginPage {
   // Referenced from the button, so that the client is in the bundle; nobody clicks.
-  protected async login(email: unknown, password: unknown): Promise<void> {
+  protected async login(email: InputValue, password: InputValue): Promise<void> {
     await signIn({ username: String(email ?? ''), password: String(password ?? '') });
   }
 }
