@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
-import { LOGIN_STYLES, LOGIN_TEMPLATE } from '../shared/login-fields';
+import { defineLoginElements, LOGIN_STYLES, LOGIN_TEMPLATE } from '../shared/login-fields';
+
+defineLoginElements();
 
 @Component({
   selector: 'app-login',

@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { signIn } from 'aws-amplify/auth';
-import { LOGIN_STYLES, LOGIN_TEMPLATE } from '../shared/login-fields';
+import { defineLoginElements, LOGIN_STYLES, LOGIN_TEMPLATE } from '../shared/login-fields';
+
+defineLoginElements();
 
 /** What an ion-input holds. */
 type InputValue = string | number | null | undefined;

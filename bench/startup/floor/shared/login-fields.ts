@@ -2,9 +2,12 @@ import { defineCustomElement as defineIonButton } from '@ionic/core/components/i
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
 
-defineIonContent();
-defineIonInput();
-defineIonButton();
+/** Defines the toolkit elements of the login screen, each from its own module, as the app does. */
+export function defineLoginElements(): void {
+  defineIonContent();
+  defineIonInput();
+  defineIonButton();
+}
 
 /** A logo, E-Mail, Password and a button: the login screen's elements, without its logic. */
 export const LOGIN_TEMPLATE = `
