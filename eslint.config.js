@@ -2,9 +2,10 @@
 import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import { defineConfig } from 'eslint/config';
 import tseslint from 'typescript-eslint';
 
-export default tseslint.config(
+export default defineConfig(
   {
     ignores: [
       '**/node_modules/**',
@@ -23,9 +24,18 @@ export default tseslint.config(
     files: ['**/*.ts'],
     extends: [
       eslint.configs.recommended,
-      ...tseslint.configs.strict,
-      ...tseslint.configs.stylistic,
+      tseslint.configs.recommendedTypeChecked,
+      tseslint.configs.strict,
+      tseslint.configs.stylistic,
     ],
+    languageOptions: {
+      parserOptions: {
+        // Each file is checked with the types of the tsconfig.json nearest to it; the app's
+        // native-project configuration, in no project of the app, with the defaults.
+        projectService: { allowDefaultProject: ['app/capacitor.config.ts'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
     rules: {
       '@typescript-eslint/no-unused-vars': [
         'error',
@@ -33,6 +43,18 @@ export default tseslint.config(
       ],
       // Empty marker classes (screens still to be filled) and abstract service contracts are intended.
       '@typescript-eslint/no-extraneous-class': 'off',
+      // An async function that returns without awaiting is how a Fastify handler answers and how a
+      // fake of a promise-returning contract keeps its signature; Promise.resolve() says no more.
+      '@typescript-eslint/require-await': 'off',
+      // node:test's test() and describe() return promises that the runner itself awaits.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite'] },
+          ],
+        },
+      ],
     },
   },
   {

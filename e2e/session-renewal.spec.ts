@@ -97,7 +97,9 @@ test.describe('an expiring session', () => {
 /** The refresh token the identity library keeps in local storage for the signed-in officer. */
 async function storedRefreshToken(page: Page): Promise<string> {
   const token = await page.evaluate(() =>
-    Object.entries(localStorage).find(([key]) => key.endsWith('.refreshToken')),
+    Object.entries(localStorage as Record<string, string>).find(([key]) =>
+      key.endsWith('.refreshToken'),
+    ),
   );
   expect(token, 'a stored refresh token').toBeTruthy();
   return token?.[1] ?? '';

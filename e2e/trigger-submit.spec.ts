@@ -199,7 +199,9 @@ test.describe('triggering a case', () => {
         route.fulfill({ status: 200, contentType: 'application/json', body: '{"dataStatus":0}' }),
       );
       await form.getByRole('button', { name: 'Submit' }).click();
-      const details = JSON.parse(multipartField((await request).postData() ?? '', 'pd_details'));
+      const details = JSON.parse(
+        multipartField((await request).postData() ?? '', 'pd_details'),
+      ) as unknown;
       expect(details).toMatchObject({
         fk_product_id: product === 'Business Loan' ? 2 : 4,
         ...sent,

@@ -60,8 +60,6 @@ export interface StackOptions {
 export interface Stack {
   /** The app, with a trailing slash: http://127.0.0.1:<port>/ */
   readonly appUrl: string;
-  /** The same app at http://localhost:<port>/, where a browser offers the fingerprint. */
-  readonly localhostAppUrl: string;
   /** The PD service's API base, as in the settings: http://127.0.0.1:<port>/tivextest/api/ */
   readonly apiUrl: string;
   readonly settings: AppSettingsFile;
@@ -171,7 +169,6 @@ export async function startStack(options: StackOptions): Promise<Stack> {
 
     return {
       appUrl: `${app.url}/`,
-      localhostAppUrl: `http://localhost:${ports.app}/`,
       apiUrl: settings.apiUrl,
       settings,
       cognitoDbDir: identity.folder.dbDir,

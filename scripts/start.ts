@@ -130,7 +130,7 @@ async function main(): Promise<void> {
   if (stopping) return;
 
   console.log('');
-  console.log(`PD cases is running. Open ${stack.localhostAppUrl}`);
+  console.log(`PD cases is running. Open ${stack.appUrl}`);
   console.log('');
   console.log('Demo sign-ins (e-mail, password, what it shows):');
   for (const line of demoSignInLines(DEMO_OFFICERS)) console.log(line);
@@ -146,7 +146,7 @@ async function main(): Promise<void> {
     stopping = true;
     const how = code !== null ? `exit code ${code}` : `signal ${signal ?? 'unknown'}`;
     console.error(`\n${name} stopped unexpectedly (${how}). Stopping the rest.`);
-    running.stop().finally(() => process.exit(1));
+    void running.stop().finally(() => process.exit(1));
   });
 }
 

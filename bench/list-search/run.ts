@@ -52,8 +52,11 @@ import { startStack } from '../../scripts/stack.ts';
 import { median, quantile, ratioLine, summary } from '../lib/figures.ts';
 import { launchChromium, signIn, throttledPage } from '../lib/phone.ts';
 import { buildFloor, FLOOR_BROWSER_ARGS, serveFloor } from './floor.ts';
+import { countArguments } from '../lib/arguments.ts';
 
-const ROUNDS = Number(process.argv[2] ?? 5);
+const [ROUNDS] = countArguments('npx node bench/list-search/run.ts [rounds]', [
+  { name: 'rounds', fallback: 5 },
+]);
 /** CPU throttling rate (1 = this machine's speed). */
 const CPU = Number(process.env['CPU'] ?? 4);
 const ENTRIES = 10;
@@ -209,13 +212,17 @@ async function fetchCaseList(
       const tokenKey = Object.keys(localStorage).find((key) => key.endsWith('.idToken'));
       const token = tokenKey ? localStorage.getItem(tokenKey) : null;
       if (!token) throw new Error('no stored ID token');
-      const claims = JSON.parse(atob(token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/')));
+      const claims = JSON.parse(
+        atob(token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/')),
+      ) as {
+        locale: string;
+      };
       const began = performance.now();
       const response = await fetch(
         `${apiUrl}listLessPDDetails/get?lenderid=${encodeURIComponent(claims.locale)}`,
         { headers: { Authorization: apiKey, Token: token, From: '2' }, cache: 'no-store' },
       );
-      const reply = await response.json();
+      const reply = (await response.json()) as { records?: unknown };
       if (!Array.isArray(reply.records)) throw new Error('no records');
       const ms = performance.now() - began;
       return { records: keepRecords ? reply.records : [], ms };

@@ -43,8 +43,11 @@ import {
 } from './heap-snapshot.ts';
 import { type MemoryFigures, PhonePage } from './page.ts';
 import { signIn, type Trip, TRIP_KINDS } from './trips.ts';
+import { countArguments } from '../lib/arguments.ts';
 
-const TRIPS = Number(process.argv[2] ?? 30);
+const [TRIPS] = countArguments('npx node bench/memory/run.ts [trips]', [
+  { name: 'trips', fallback: 30 },
+]);
 const CASES = 5_000;
 const SEED_CASES = 50;
 /** The goal: the heap after all trips within this factor of the heap after the first. */

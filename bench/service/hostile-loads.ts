@@ -16,6 +16,7 @@ import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { startBenchService, type BenchService } from './bench-service.ts';
 import { probeWhile } from './load-probe.ts';
+import { positionalArguments, refuse } from '../lib/arguments.ts';
 
 const SEED_SIZE = 10_000;
 const WRITER = 57;
@@ -152,7 +153,11 @@ const LOADS: Record<string, Load> = {
   'idle-connections-spread': idleConnections(20),
 };
 
-const chosen = process.argv.slice(2).length ? process.argv.slice(2) : Object.keys(LOADS);
+const usage = `node bench/service/hostile-loads.ts [${Object.keys(LOADS).join(' | ')} ...]`;
+const named = positionalArguments(usage);
+const unknown = named.filter((name) => !(name in LOADS));
+if (unknown.length > 0) refuse(`no such load: ${unknown.join(', ')}`, usage);
+const chosen = named.length > 0 ? named : Object.keys(LOADS);
 console.log(
   `${'load'.padEnd(26)}${'list p99 ms'.padStart(12)}${'lists'.padStart(7)}${'failed'.padStart(8)}` +
     `${'peak MiB'.padStart(10)}${'MiB after'.padStart(11)}  what the load got`,

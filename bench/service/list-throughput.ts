@@ -18,9 +18,15 @@ import {
   type BenchService,
   type ScriptProcess,
 } from './bench-service.ts';
+import { countArguments } from '../lib/arguments.ts';
 
-const REQUESTS = Number(process.argv[2] ?? 400);
-const CONCURRENCY = Number(process.argv[3] ?? 8);
+const [REQUESTS, CONCURRENCY] = countArguments(
+  'node bench/service/list-throughput.ts [requests] [concurrency]',
+  [
+    { name: 'requests', fallback: 400 },
+    { name: 'concurrency', fallback: 8 },
+  ],
+);
 const WARM_UP = 40;
 const TIME_LIMIT_MS = 60_000;
 const SEED_SIZE = 10_000;

@@ -11,8 +11,11 @@ import { Worker } from 'node:worker_threads';
 import { startBenchService } from './bench-service.ts';
 import { probeWhile } from './load-probe.ts';
 import type { SendersInput } from './trigger-senders.ts';
+import { countArguments } from '../lib/arguments.ts';
 
-const TRIGGERS = Number(process.argv[2] ?? 100);
+const [TRIGGERS] = countArguments('node bench/service/trigger-load.ts [triggers]', [
+  { name: 'triggers', fallback: 100 },
+]);
 const PICTURES = 11;
 const SEED_SIZE = 10_000;
 const WRITER = 57;

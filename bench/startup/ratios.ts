@@ -5,6 +5,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { positionalArguments, refuse } from '../lib/arguments.ts';
 
 interface Spread {
   readonly median: number;
@@ -14,13 +15,9 @@ interface MeasureSummary {
   readonly readyMs: Spread;
 }
 
-const [out, floorName, appName] = process.argv.slice(2);
-if (!out || !floorName || !appName) {
-  console.error(
-    'usage: node bench/startup/ratios.ts <bench output folder> <floor entry> <app entry>',
-  );
-  process.exit(2);
-}
+const USAGE = 'node bench/startup/ratios.ts <bench output folder> <floor entry> <app entry>';
+const [out, floorName, appName, ...rest] = positionalArguments(USAGE);
+if (!out || !floorName || !appName || rest.length > 0) refuse('three arguments are needed', USAGE);
 
 const measure = JSON.parse(readFileSync(join(out, 'measure.json'), 'utf8')) as {
   summaries?: MeasureSummary[];

@@ -65,7 +65,7 @@ const readyScript = `(() => {
 async function newProfile(
   browser: Browser,
   cuttable = false,
-): Promise<{ context: BrowserContext; cut(): void; refused(): number }> {
+): Promise<{ context: BrowserContext; cut: () => void; refused: () => number }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 823 },
     deviceScaleFactor: 1.75,

@@ -11,20 +11,21 @@
 import './app-sources.ts';
 import { randomBytes } from 'node:crypto';
 import { summary } from '../lib/figures.ts';
+import { countArguments } from '../lib/arguments.ts';
 
 interface Document {
   readonly image: string;
   readonly Name: string;
 }
 interface Builders {
-  buildTriggerBody(input: unknown): Record<string, string>;
-  toFormData(body: Record<string, string>): FormData;
+  buildTriggerBody: (input: unknown) => Record<string, string>;
+  toFormData: (body: Record<string, string>) => FormData;
 }
 interface Names {
-  withDefaultNames(documents: readonly Document[]): readonly Document[];
+  withDefaultNames: (documents: readonly Document[]) => readonly Document[];
 }
 interface Fixtures {
-  completeForm(): { address_field: object[]; co_applicant: object[] };
+  completeForm: () => { address_field: object[]; co_applicant: object[] };
 }
 
 const input = '../../app/src/app/pages/input/';
@@ -32,7 +33,9 @@ const { buildTriggerBody, toFormData } = (await import(`${input}trigger-body.ts`
 const { withDefaultNames } = (await import(`${input}documents.ts`)) as Names;
 const { completeForm } = (await import(`${input}test-fixtures.ts`)) as Fixtures;
 
-const ROUNDS = Number(process.argv[2] ?? 200);
+const [ROUNDS] = countArguments('npx node bench/trigger-form/body.ts [rounds]', [
+  { name: 'rounds', fallback: 200 },
+]);
 const PHOTOS = 11;
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 

@@ -25,8 +25,11 @@ import type { Browser, Page } from '@playwright/test';
 import { startStack } from '../../scripts/stack.ts';
 import { median, summary } from '../lib/figures.ts';
 import { launchChromium, signIn, throttledPage } from '../lib/phone.ts';
+import { countArguments } from '../lib/arguments.ts';
 
-const ROUNDS = Number(process.argv[2] ?? 5);
+const [ROUNDS] = countArguments('npx node bench/trigger-form/screen.ts [rounds]', [
+  { name: 'rounds', fallback: 5 },
+]);
 const KEYS = 'KHF/2026/0042';
 
 /** Taps `tap` and waits in the page until `target` is on screen, uncovered and its page entered. */

@@ -45,8 +45,12 @@ export function identityEvents(
   const who = shown(whoCalled(operation, body, reply) ?? 'someone');
   if (!outcome) return [{ who, what: `called ${shown(operation || 'no operation')}: not offered` }];
   if (reply.status !== 200) {
+    const message = reply.body['message'];
     return [
-      { who, what: `${outcome.refused}: ${shown(String(reply.body['message'] ?? reply.status))}` },
+      {
+        who,
+        what: `${outcome.refused}: ${shown(typeof message === 'string' ? message : String(reply.status))}`,
+      },
     ];
   }
   if (reply.body['ChallengeName'] === 'NEW_PASSWORD_REQUIRED') {

@@ -95,7 +95,7 @@ export async function respondToNewPassword(
   body: Body,
 ): Promise<IdentityReply> {
   const responses = isRecord(body['ChallengeResponses']) ? body['ChallengeResponses'] : {};
-  const session = String(body['Session']);
+  const session = typeof body['Session'] === 'string' ? body['Session'] : '';
   const challenge = context.pending.get(session);
   const user = findAccount(await readPoolUsers(context.poolFile), String(responses['USERNAME']));
   const note = user ? { email: emailOf(user) } : undefined;

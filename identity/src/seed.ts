@@ -130,7 +130,7 @@ async function replacePredictableAccounts(
       Attributes: stored.Attributes.map((a) =>
         a.Name === 'sub' ? { Name: 'sub', Value: sub } : a,
       ),
-    } as StoredUser);
+    });
     accounts.push({ sub, userid: officer.userid });
   }
   pool.Users = Object.fromEntries(users);

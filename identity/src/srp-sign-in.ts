@@ -147,7 +147,7 @@ export async function srpProof(
   const responses = isRecord(body['ChallengeResponses']) ? body['ChallengeResponses'] : {};
   const secretBlock = responses['PASSWORD_CLAIM_SECRET_BLOCK'];
   const challenge = challenges.take(secretBlock);
-  const username = String(responses['USERNAME'] ?? '').toLowerCase();
+  const username = textOf(responses['USERNAME']).toLowerCase();
   if (
     !challenge ||
     typeof secretBlock !== 'string' ||
@@ -163,8 +163,8 @@ export async function srpProof(
       A: challenge.A,
       server: challenge.server,
       secretBlock,
-      timestamp: String(responses['TIMESTAMP'] ?? ''),
-      signature: String(responses['PASSWORD_CLAIM_SIGNATURE'] ?? ''),
+      timestamp: textOf(responses['TIMESTAMP']),
+      signature: textOf(responses['PASSWORD_CLAIM_SIGNATURE']),
     });
     if (!proven || !challenge.known) return WRONG_SIGN_IN;
     // The proof shows the password: the emulator's password flow takes it from here.
@@ -179,6 +179,9 @@ export async function srpProof(
     });
   });
 }
+
+/** A field of the answer as its text; anything else is no text. */
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** Sixteen bytes written as the pool's account ids are (a version-4 UUID). */
 function accountIdLike(bytes: Buffer): string {

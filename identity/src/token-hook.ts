@@ -61,7 +61,7 @@ export function startTokenHook(options: TokenHookOptions): Promise<ServiceHandle
     if (typeof event !== 'object' || event === null || Array.isArray(event)) {
       return reply.status(400).send({ message: 'The invocation payload must be a JSON object.' });
     }
-    return addLocaleClaim(event as TokenGenerationEvent);
+    return addLocaleClaim(event);
   });
   return listen(app, options.host, options.port, 'token hook');
 }

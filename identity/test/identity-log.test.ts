@@ -131,10 +131,10 @@ test('npm start shows sign-ins and renewals with who; the log keeps them, withou
   const logFile = join(dir.path, 'identity.log');
   const shown: string[] = [];
   const write = process.stdout.write.bind(process.stdout);
-  process.stdout.write = ((text: string | Uint8Array) => {
+  process.stdout.write = (text: string | Uint8Array) => {
     shown.push(String(text));
     return true;
-  }) as typeof process.stdout.write;
+  };
   try {
     const identity = await startLocalIdentity({
       workDir: dir.path,

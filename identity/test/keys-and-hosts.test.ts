@@ -310,7 +310,7 @@ test('a pool seeded with predictable account ids gets random ones, and its offic
           Username: sub,
           Attributes: user.Attributes.map((a) => (a.Name === 'sub' ? { ...a, Value: sub } : a)),
         },
-      ];
+      ] as const;
     });
     await writeFile(poolFile, JSON.stringify({ ...pool, Users: Object.fromEntries(byUserId) }));
     await rm(join(dir.path, 'officer-accounts.json'));

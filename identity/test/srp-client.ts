@@ -94,7 +94,7 @@ async function load(): Promise<LibrarySrp> {
         };
         value.modPow(new BigInteger(exponent, 16), new BigInteger(modulus, 16), (error, result) =>
           error
-            ? reject(error instanceof Error ? error : new Error(String(error)))
+            ? reject(error instanceof Error ? error : new Error(JSON.stringify(error)))
             : resolve(result.toString(16)),
         );
       }),

@@ -54,6 +54,14 @@ function withoutModulePaths(text: string): string {
   return text.replace(/(["'])[^"']*node_modules\//g, '$1node_modules/');
 }
 
+test('the iOS version is the app’s version, as Android’s is', async () => {
+  const { version } = JSON.parse(await readApp('package.json')) as { version: string };
+  const project = await readApp('ios/App/App.xcodeproj/project.pbxproj');
+  const versions = [...project.matchAll(/MARKETING_VERSION = ([^;]*);/g)].map((m) => m[1]);
+  assert.ok(versions.length > 0, 'no MARKETING_VERSION');
+  assert.deepEqual(new Set(versions), new Set([version]));
+});
+
 describe('permissions', () => {
   test('Android asks for the network and the biometric prompt only, and keeps no backup', async () => {
     const manifest = await readApp(ANDROID_MANIFEST);

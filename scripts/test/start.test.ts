@@ -125,6 +125,21 @@ async function servicePid(port: number): Promise<number> {
 }
 
 describe('npm start', () => {
+  test('names the app on the one host it prints throughout, and each lender by its name', async () => {
+    const start = await launch(join(dir, 'data-lines'));
+    try {
+      const output = start.output();
+      assert.match(output, new RegExp(`Open http://127\\.0\\.0\\.1:${start.ports[0]}/\n`));
+      assert.doesNotMatch(output, /localhost/);
+      assert.match(output, /vikram@zeva\.test .*, Zeva Capital: /);
+      assert.match(output, /meera@kestrel\.test .*, Kestrel Housing Finance: /);
+      assert.doesNotMatch(output, /lender \d/);
+    } finally {
+      start.child.kill('SIGINT');
+      await start.ended;
+    }
+  });
+
   test(
     'a piece that dies is named, the rest is stopped, and the start exits non-zero',
     { timeout: 60_000 },

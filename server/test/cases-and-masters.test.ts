@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { Validator } from '@seriousme/openapi-schema-validator';
 import { startService, type TestService } from './support/service.ts';
 import { get, postJson, type Reply } from './support/requests.ts';
 
@@ -464,11 +465,11 @@ describe('the published API', () => {
       ['post', 'getAnswersForPD'],
     ];
     for (const [method, path] of endpoints) {
-      const operation = document.paths[`/tivextest/api/${path}`]?.[method as string];
+      const operation = document.paths[`/tivextest/api/${path}`]?.[method];
       assert.ok(operation, `${method} ${path}`);
       assert.ok((operation['responses'] as Row)['200'], `${path} reply schema`);
     }
-    const trigger = document.paths['/tivextest/api/triggerNewPD']?.['post'] as Row;
+    const trigger = document.paths['/tivextest/api/triggerNewPD']?.['post'];
     const body = JSON.stringify(trigger['requestBody']);
     for (const field of [
       'addresses',
@@ -483,5 +484,18 @@ describe('the published API', () => {
       );
     }
     assert.ok(document.paths['/tivexapi/logo/{name}']);
+  });
+
+  test('is a valid OpenAPI 3.1 document, which a broken copy is not', async () => {
+    const document = (await (await fetch(`${service.url}/tivextest/api/openapi.json`)).json()) as {
+      paths: Record<string, Record<string, Row>>;
+    };
+    const published = await new Validator().validate(structuredClone(document));
+    assert.deepEqual(published.errors, undefined);
+    assert.equal(published.valid, true);
+    const broken = structuredClone(document);
+    const list = broken.paths['/tivextest/api/listLessPDDetails/get']?.['get'];
+    list['parameters'] = [{ name: 'userid', in: 'query' }];
+    assert.equal((await new Validator().validate(broken)).valid, false);
   });
 });

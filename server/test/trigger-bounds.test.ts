@@ -428,7 +428,7 @@ describe('document pictures', () => {
     const camera = pngDeclaring(500, 600);
     const phonePhoto = pngDeclaring(4032, 3024);
     const cases: [string, Record<string, string>, number, RegExp?][] = [
-      ['eleven camera pictures', documents(...Array(11).fill(camera)), 200],
+      ['eleven camera pictures', documents(...Array<Buffer>(11).fill(camera)), 200],
       ['two full-size phone photos', documents(phonePhoto, phonePhoto), 200],
       [
         'three full-size phone photos',
@@ -438,7 +438,7 @@ describe('document pictures', () => {
       ],
       [
         'eleven GIFs of 8192 x 4882 pixels, 37 bytes each',
-        documents(...Array(11).fill(gifWithFrame(8192, 4882, { width: 1, height: 1 }))),
+        documents(...Array<Buffer>(11).fill(gifWithFrame(8192, 4882, { width: 1, height: 1 }))),
         400,
         /pd_document_from_mobile\.0\.image: the picture declares 8192 x 4882 pixels/,
       ],

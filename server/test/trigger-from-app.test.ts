@@ -64,7 +64,7 @@ interface AppDocuments {
   withDefaultNames(documents: readonly Document[]): readonly Document[];
 }
 interface AppFixtures {
-  completeForm(): FormValue;
+  completeForm: () => FormValue;
 }
 
 // Paths held in variables keep the app's sources out of the service's type-check.
@@ -277,7 +277,7 @@ describe('a case built by the app’s request builder', () => {
       createdon: '2026-12-24 05:25:00',
       subProductShown: false,
     });
-    assert.equal(JSON.parse(body['pd_details'] ?? '{}').pd_status, 'DRAFT');
+    assert.equal((JSON.parse(body['pd_details'] ?? '{}') as Row)['pd_status'], 'DRAFT');
     const reply = await send(body);
     assert.equal(reply.status, 200, JSON.stringify(reply.body));
     const master = (await readBack(reply.body))['pd_master_details']?.[0] ?? {};

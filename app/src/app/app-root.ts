@@ -78,14 +78,16 @@ export class AppRoot {
   protected readonly avatarFailed = signal(false);
   private alertShown = false;
   private readonly nav = viewChild.required(IonNav);
-  private readonly navElement = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
+  private readonly navElement = viewChild.required<IonNav, ElementRef<HTMLIonNavElement>>(IonNav, {
+    read: ElementRef,
+  });
 
   protected readonly pages: readonly MenuEntry[];
 
   constructor() {
     this.initializeApp();
     this.pages = [
-      { title: 'Home', icon: 'home', action: () => this.navigator.home() },
+      { title: 'Home', icon: 'home', action: () => void this.navigator.home() },
       {
         title: 'Logout',
         icon: 'md-exit',

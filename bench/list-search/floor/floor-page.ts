@@ -68,8 +68,10 @@ function session(): { token: string; userid: string } {
   const key = Object.keys(localStorage).find((name) => name.endsWith('.idToken'));
   const token = key ? localStorage.getItem(key) : null;
   if (!token) throw new Error('no stored ID token');
-  const claims = JSON.parse(atob(token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/')));
-  return { token, userid: String(claims.locale) };
+  const claims = JSON.parse(atob(token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/'))) as {
+    locale: string;
+  };
+  return { token, userid: claims.locale };
 }
 
 /** Read once, before the first tap, as the app reads its settings at start-up. */

@@ -300,7 +300,7 @@ function generatedCase(
   n: number,
   o: GeneratedOptions,
 ): NewCase {
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
   const [state, city] = pick(CITIES);
   const place = at(state, city);
   const status = pick(STATUSES);

@@ -2,13 +2,7 @@ import type { DatabaseSync, SQLInputValue } from 'node:sqlite';
 import { demoAccountSub, DEMO_OFFICERS } from '../../../identity/src/demo-officers.ts';
 import type { OfficerAccount } from '../config.ts';
 import places from './india-places.json' with { type: 'json' };
-
-/** Lenders of the demo: officers of 3 and 4 sign in; 5 has cases but no officer here. */
-export const LENDERS = [
-  { id: 3, name: 'Kestrel Housing Finance', short: 'KESTREL' },
-  { id: 4, name: 'Zeva Capital', short: 'ZEVA' },
-  { id: 5, name: 'Orchid Finance', short: 'ORCHID' },
-] as const;
+import { LENDERS } from './lenders.ts';
 
 // Flags and ids are stored in both forms on purpose: the app must treat 1 and "1" alike.
 const BRANCHES: readonly [number, number, string, number | string][] = [

@@ -26,7 +26,8 @@ export function acceptJsonBodies(app: FastifyInstance): void {
       }
       const text = body.toString();
       if (nestedDeeperThan(text, MAX_JSON_DEPTH)) return done(tooDeep('the body'), undefined);
-      parse(request, text, (error, value) =>
+      // The default parser answers through its callback and returns nothing.
+      void parse(request, text, (error, value) =>
         error ? done(error, undefined) : done(null, composeTexts(value)),
       );
     },

@@ -21,13 +21,13 @@ export class ScreenWarmUp {
   warm(load: () => Promise<WarmUpEntry>): void {
     if (this.begun) return;
     this.begun = true;
-    this.whenStill(() =>
+    this.whenStill(() => {
       load()
         .then((entry) => entry.warmUp(this))
         .catch(() => {
           this.begun = false;
-        }),
-    );
+        });
+    });
   }
 
   /**

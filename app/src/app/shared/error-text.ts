@@ -6,7 +6,7 @@
 /** The error's own message; an error without one is written as JSON. */
 export function errorMessage(error: unknown): string {
   if (typeof error === 'object' && error !== null && 'message' in error && error.message) {
-    return String(error.message);
+    return typeof error.message === 'string' ? error.message : JSON.stringify(error.message);
   }
   return JSON.stringify(error);
 }

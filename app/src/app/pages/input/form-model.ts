@@ -27,7 +27,8 @@ const lengthOf = (length: Length): ValidatorFn[] => [
 const field = (validators: ValidatorFn[] = [], initial: FieldValue = ''): Field =>
   new FormControl<FieldValue>(initial, { validators });
 
-const required = (...more: ValidatorFn[]): ValidatorFn[] => [Validators.required, ...more];
+const requiredValue: ValidatorFn = (control) => Validators.required(control);
+const required = (...more: ValidatorFn[]): ValidatorFn[] => [requiredValue, ...more];
 
 export interface AddressControls {
   add1: Field;

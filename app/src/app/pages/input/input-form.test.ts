@@ -225,7 +225,7 @@ describe('InputForm', () => {
       form.getCityList(7, 0);
       form.getCityList(17, 2);
       const requests = backend.match(`${API}getListOfStatesAndCities`);
-      expect(requests.map((r) => r.request.body)).toEqual([
+      expect(requests.map((r) => r.request.body as unknown)).toEqual([
         { records: { state_id: 7 } },
         { records: { state_id: 17 } },
       ]);
@@ -349,7 +349,7 @@ describe('InputForm', () => {
       const request = sent();
       const body = request.request.body as FormData;
       expect([...body.keys()]).toHaveLength(5);
-      expect(JSON.parse(String(body.get('pd_details')))).toMatchObject({
+      expect(JSON.parse(body.get('pd_details') as string)).toMatchObject({
         fk_lender_id: 3,
         fk_createdby: 57,
         lender_applicant_id: 'A-1',

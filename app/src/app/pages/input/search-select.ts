@@ -103,7 +103,10 @@ export class SearchSelect {
   constructor() {
     // Enter in the search box chooses the option it has picked out (the first match).
     afterNextRender(() =>
-      this.searchBox().searchSelectInput.nativeElement.setAttribute('enterkeyhint', 'done'),
+      (this.searchBox().searchSelectInput.nativeElement as HTMLInputElement).setAttribute(
+        'enterkeyhint',
+        'done',
+      ),
     );
   }
 

@@ -17,6 +17,11 @@ function body(form: TriggerFormValue, more: Partial<TriggerBodyInput> = {}) {
   });
 }
 
+/** The case's own record, as the body sends it. */
+function details(sent: ReturnType<typeof body>): Readonly<Partial<Record<string, unknown>>> {
+  return JSON.parse(sent.pd_details) as Readonly<Partial<Record<string, unknown>>>;
+}
+
 describe('buildTriggerBody', () => {
   it('writes every key of a complete case in order, compact, with kinds kept', () => {
     const form = completeForm();
@@ -110,7 +115,7 @@ describe('buildTriggerBody', () => {
       },
     ];
     const sent = body(form);
-    expect(JSON.parse(sent.pd_details).pd_contact_landline).toBe(lender);
+    expect(details(sent)['pd_contact_landline']).toBe(lender);
     const [first, second] = JSON.parse(sent.pd_applicant_details) as { landline: unknown }[];
     expect(first?.landline).toBe(main);
     expect(second?.landline).toBe(co);
@@ -123,7 +128,7 @@ describe('buildTriggerBody', () => {
       { ...firstAddress(form), add1: 'große straße, ñandu, ǆ' },
     ];
     const sent = body(form);
-    expect(JSON.parse(sent.pd_details).addressline1).toBe('FLAT 2, MG ROAD');
+    expect(details(sent)['addressline1']).toBe('FLAT 2, MG ROAD');
     expect(
       (JSON.parse(sent.addresses) as { addressline1: string }[]).map((a) => a.addressline1),
     ).toEqual(['FLAT 2, MG ROAD', 'GROSSE STRASSE, ÑANDU, Ǆ']);
@@ -143,7 +148,7 @@ describe('buildTriggerBody', () => {
   });
 
   it('a case with a gap goes out as DRAFT all the same', () => {
-    expect(JSON.parse(body({ ...completeForm(), pdType: '' }).pd_details).pd_status).toBe('DRAFT');
+    expect(details(body({ ...completeForm(), pdType: '' }))['pd_status']).toBe('DRAFT');
   });
 
   it('multipart carries the five fields in order, as plain texts', () => {

@@ -66,7 +66,7 @@ export function decodeIdToken(idToken: string): CognitoSession | null {
       idToken,
       claims: record,
       expiresAt: record['exp'] * 1000,
-      userId: String(record['locale'] ?? ''),
+      userId: typeof record['locale'] === 'string' ? record['locale'] : '',
     };
   } catch {
     return null;

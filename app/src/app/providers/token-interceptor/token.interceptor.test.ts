@@ -7,6 +7,7 @@ import {
 } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import type { MockInstance } from 'vitest';
 import { storeSession, TEST_SETTINGS } from '../../../testing/test-settings';
 import { APP_SETTINGS } from '../../settings/app-settings';
 import { IdentityClient } from '../identity-client/identity-client';
@@ -27,7 +28,7 @@ const inAnHour = () => Math.floor(Date.now() / 1000) + 3600;
 describe('TokenInterceptor', () => {
   let http: HttpClient;
   let backend: HttpTestingController;
-  let errorLog: ReturnType<typeof vi.spyOn>;
+  let errorLog: MockInstance<typeof console.error>;
 
   beforeEach(() => {
     localStorage.clear();
