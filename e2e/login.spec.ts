@@ -110,16 +110,47 @@ test.describe('login screen', () => {
 
   test('signs in with "Please wait..." and shows the case list as the only screen after 1000 ms', async ({
     page,
+    stack,
   }) => {
     await typeInto(page, 'E-Mail', OFFICERS.withPin.email);
     await typeInto(page, 'Password', OFFICERS.withPin.password);
+    // Both moments on the page's own clock: the test's polling would see the overlay late.
+    const listShownAt = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const observer = new MutationObserver(() => {
+            const titles = [...document.querySelectorAll('ion-title')];
+            if (!titles.some((title) => title.textContent.trim() === 'PD Cases')) return;
+            observer.disconnect();
+            resolve(performance.now());
+          });
+          observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        }),
+    );
     // The keyboard's go key submits like the button.
     await visiblePage(page).locator('input[placeholder="Password"]').press('Enter');
     const overlay = page.locator('ion-loading').filter({ hasText: 'Please wait...' });
     await expect(overlay).toBeVisible();
-    const shownAt = Date.now();
     await expect(visiblePage(page).locator('ion-title')).toHaveText('PD Cases');
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(900);
+    // The sign-in has succeeded once the identity service's last reply has come in.
+    const signedInAt = await page.evaluate(
+      ({ appUrl, apiUrl }) =>
+        Math.max(
+          ...performance
+            .getEntriesByType('resource')
+            .filter(
+              (entry): entry is PerformanceResourceTiming =>
+                entry instanceof PerformanceResourceTiming &&
+                entry.initiatorType === 'fetch' &&
+                !entry.name.startsWith(appUrl) &&
+                !entry.name.startsWith(apiUrl),
+            )
+            .map((entry) => entry.responseEnd),
+        ),
+      { appUrl: stack.appUrl, apiUrl: stack.apiUrl },
+    );
+    expect(Number.isFinite(signedInAt)).toBe(true);
+    expect((await listShownAt) - signedInAt).toBeGreaterThanOrEqual(1000);
     await expect(overlay).toHaveCount(0);
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   });
