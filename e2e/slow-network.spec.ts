@@ -197,10 +197,18 @@ test('on a slow 3G network sign-in, the list, a detail with pictures and a trigg
   await expect(detail).toHaveCount(0);
 
   const applicationId = `E2E/SLOW/${Date.now()}`;
-  const form = await openTriggerForm(page);
   // The selects' options come with the form's lists; a select tapped before they are here opens
-  // nothing.
-  await expect.poll(requests.unanswered, slow).toBe(0);
+  // nothing, so the officer waits for them.
+  const lists = ['/listLenderBranches', '/getListOfProducts'].map((path) =>
+    page.waitForResponse(
+      (response) =>
+        response.request().method() !== 'OPTIONS' &&
+        new URL(response.url()).pathname.endsWith(path),
+      slow,
+    ),
+  );
+  const form = await openTriggerForm(page);
+  await Promise.all(lists);
   await fillValid(page, form, applicationId);
   for (let photo = 0; photo < 3; photo++) await takePhoto(page, form);
   const submit = form.getByRole('button', { name: 'Submit' });
