@@ -222,13 +222,20 @@ export async function chooseSearched(
 /**
  * A fixed picture for the browser's fake camera: one frame of 320 by 240 in the raw video format
  * Chromium reads (`--use-file-for-fake-video-capture`), with coloured bands so it is not blank.
+ * Its first `grainyRows` rows carry a fixed grain, as a real photo's detail does, so that its
+ * pictures weigh as a real one does on the network (the smooth bands compress to almost nothing).
  */
-export function fakeCameraFile(): string {
+export function fakeCameraFile(grainyRows = 0): string {
   const width = 320;
   const height = 240;
   const luma = Buffer.alloc(width * height);
   for (let y = 0; y < height; y++)
     luma.fill(40 + Math.floor((y / height) * 180), y * width, (y + 1) * width);
+  let seed = 7;
+  for (let i = 0; i < Math.min(grainyRows, height) * width; i++) {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    luma[i] = seed >> 23;
+  }
   const chroma = Buffer.alloc((width / 2) * (height / 2), 90);
   const frame = Buffer.concat([
     Buffer.from('FRAME\n'),
@@ -237,7 +244,7 @@ export function fakeCameraFile(): string {
     Buffer.alloc(chroma.length, 200),
   ]);
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`);
-  const file = join(tmpdir(), 'pd-e2e-camera.y4m');
+  const file = join(tmpdir(), `pd-e2e-camera-${grainyRows}.y4m`);
   writeFileSync(file, Buffer.concat([header, frame]));
   return file;
 }

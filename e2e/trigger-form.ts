@@ -5,8 +5,11 @@ import { chooseOption, expect, fakeCameraFile } from './fixtures.ts';
 export const field = (scope: Locator, label: string): Locator =>
   scope.getByLabel(label, { exact: true });
 
-/** Launch options for `test.use`: Chromium's fake camera shows a fixed picture to the overlay. */
-export function fakeCameraOptions() {
+/**
+ * Launch options for `test.use`: Chromium's fake camera shows a fixed picture to the overlay
+ * (`grainyRows` of it grainy, for pictures of a real one's weight).
+ */
+export function fakeCameraOptions(grainyRows = 0) {
   return {
     permissions: ['camera'],
     launchOptions: {
@@ -16,7 +19,7 @@ export function fakeCameraOptions() {
         '--no-first-run',
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${fakeCameraFile()}`,
+        `--use-file-for-fake-video-capture=${fakeCameraFile(grainyRows)}`,
       ],
     },
   };

@@ -27,5 +27,7 @@ export function localSettings(input: LocalSettingsInput): AppSettingsFile {
     commonImage: `${input.serviceUrl}/tivexapi/logo/avatar.jpg`,
     rupeeImage: `${input.serviceUrl}/tivexapi/logo/indian-rupee-symbol.jpg`,
     placeholderImage: `${input.serviceUrl}/tivexapi/logo/no-image.png`,
+    replyTimeoutSeconds: 30,
+    uploadTimeoutSeconds: 60,
   };
 }

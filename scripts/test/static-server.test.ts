@@ -54,6 +54,8 @@ const settings: AppSettingsFile = {
   commonImage: 'http://images.test/tivexapi/logo/avatar.jpg',
   rupeeImage: 'http://127.0.0.1:3100/tivexapi/logo/indian-rupee-symbol.jpg',
   placeholderImage: 'http://127.0.0.1:3100/tivexapi/logo/no-image.png',
+  replyTimeoutSeconds: 30,
+  uploadTimeoutSeconds: 60,
 };
 
 before(async () => {

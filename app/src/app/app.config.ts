@@ -1,16 +1,11 @@
-import {
-  HTTP_INTERCEPTORS,
-  provideHttpClient,
-  withInterceptorsFromDi,
-  withXhr,
-} from '@angular/common/http';
+import { provideHttpClient, withInterceptors, withXhr } from '@angular/common/http';
 import { type ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideToolkit } from './ionic/provide-toolkit';
 import { AppNavigator } from './navigation/app-navigator';
 import { ScreenNavigator } from './navigation/screen-navigator';
 import { AmplifyIdentityClient } from './providers/identity-client/amplify-identity-client';
 import { IdentityClient } from './providers/identity-client/identity-client';
-import { TokenInterceptor } from './providers/token-interceptor/token.interceptor';
+import { tokenInterceptor } from './providers/token-interceptor/token.interceptor';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -20,8 +15,7 @@ export const appConfig: ApplicationConfig = {
     provideToolkit({ hardwareBackButton: true, useSetInputAPI: true }),
     // XMLHttpRequest hands over the reply as one text that is parsed at once; the fetch backend
     // reads a large reply (the case list) chunk by chunk, joins and decodes it before parsing.
-    provideHttpClient(withInterceptorsFromDi(), withXhr()),
-    { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },
+    provideHttpClient(withInterceptors([tokenInterceptor]), withXhr()),
     { provide: IdentityClient, useClass: AmplifyIdentityClient },
     ScreenNavigator,
     { provide: AppNavigator, useExisting: ScreenNavigator },

@@ -13,6 +13,8 @@ export const TEST_SETTINGS: AppSettings = {
   commonImage: 'http://img.test/tivexapi/logo/avatar.jpg',
   rupeeImage: 'http://img.test/tivexapi/logo/indian-rupee-symbol.jpg',
   placeholderImage: 'https://img.test/no-image.png',
+  replyTimeoutSeconds: 30,
+  uploadTimeoutSeconds: 60,
 };
 
 /** A compact ID token with the given claims; the signature is not checked by the app. */

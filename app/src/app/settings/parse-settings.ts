@@ -14,6 +14,10 @@ const OPTIONAL_TEXT_KEYS = [
   'placeholderImage',
 ] as const;
 const SIGN_IN_FLOWS: readonly SignInFlow[] = ['USER_SRP_AUTH', 'USER_PASSWORD_AUTH'];
+/** The time-outs, with their defaults in seconds. */
+const TIMEOUT_DEFAULTS = { replyTimeoutSeconds: 30, uploadTimeoutSeconds: 60 } as const;
+/** An hour: a longer wait is no time-out, and the browser's timers overflow far beyond it. */
+const LONGEST_TIMEOUT_SECONDS = 3600;
 
 export class SettingsError extends Error {
   override readonly name = 'SettingsError';
@@ -49,7 +53,21 @@ export function parseSettings(raw: unknown): AppSettings {
       `settings.json: "signInFlow" must be one of ${SIGN_IN_FLOWS.join(', ')}.`,
     );
   }
-  return { ...values, signInFlow: flow as SignInFlow };
+  const seconds = (key: keyof typeof TIMEOUT_DEFAULTS): number => {
+    const value = source[key] ?? TIMEOUT_DEFAULTS[key];
+    if (typeof value !== 'number' || !(value > 0 && value <= LONGEST_TIMEOUT_SECONDS)) {
+      throw new SettingsError(
+        `settings.json: "${key}" must be a number of seconds above 0 and at most ${LONGEST_TIMEOUT_SECONDS}.`,
+      );
+    }
+    return value;
+  };
+  return {
+    ...values,
+    signInFlow: flow as SignInFlow,
+    replyTimeoutSeconds: seconds('replyTimeoutSeconds'),
+    uploadTimeoutSeconds: seconds('uploadTimeoutSeconds'),
+  };
 }
 
 /** Fetches and checks `settings.json` from beside `index.html`. */

@@ -22,4 +22,14 @@ export interface AppSettings {
   readonly commonImage: string;
   readonly rupeeImage: string;
   readonly placeholderImage: string;
+  /**
+   * Seconds a backend request may go without a reply (or, while the reply arrives, without a byte
+   * of it) before it is given up as failed. Default 30.
+   */
+  readonly replyTimeoutSeconds: number;
+  /**
+   * Seconds the trigger's upload may go without a byte sent or received before it is given up as
+   * failed. Default 60.
+   */
+  readonly uploadTimeoutSeconds: number;
 }

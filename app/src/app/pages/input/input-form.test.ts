@@ -1,4 +1,4 @@
-import { type HttpRequest, provideHttpClient } from '@angular/common/http';
+import { HttpEventType, type HttpRequest, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
@@ -360,6 +360,21 @@ describe('InputForm', () => {
       request.flush({ dataStatus: 1 });
       expect(toast.lenderappmessage).toHaveBeenCalledExactlyOnceWith(SENT_NOTICE);
       expect(navigation.moves).toEqual(['caseSent']);
+    });
+
+    it('tells how much of the case has gone while it is sent, from 0 at each tap', async () => {
+      const form = await filled();
+      form.savepdDetails();
+      const first = sent();
+      expect(form.sentPercent()).toBe(0);
+      first.event({ type: HttpEventType.UploadProgress, loaded: 4500, total: 10000 });
+      expect(form.sentPercent()).toBe(45);
+      first.event({ type: HttpEventType.UploadProgress, loaded: 10000, total: 10000 });
+      expect(form.sentPercent()).toBe(100);
+      first.flush({ dataStatus: 0 });
+      form.savepdDetails();
+      expect(form.sentPercent()).toBe(0);
+      sent().flush({ dataStatus: 1 });
     });
 
     it.each<[string, (request: ReturnType<typeof sent>) => void]>([

@@ -58,6 +58,7 @@ export class InputForm {
   /** City requests on their way, by address (an address may have asked twice). */
   private readonly placeRequests = signal<ReadonlyMap<AddressGroup, number>>(new Map());
   readonly btnaccess = this.submission.btnaccess;
+  readonly sentPercent = this.submission.sentPercent;
   /**
    * Mirrors the form's submitted flag, which the Submit, add and trash buttons set: fields are
    * drawn invalid once left or once it is set. The cards read it, so they redraw when it is set.

@@ -4,6 +4,7 @@ import { AppNavigator } from '../../navigation/app-navigator';
 import { START_TIMESTAMP } from '../../providers/constants/start-timestamp';
 import { PdtriggerProvider } from '../../providers/pdtrigger/pdtrigger.provider';
 import { outcomeOf } from '../../providers/request-outcome/request-outcome';
+import { replyReportingUpload } from '../../providers/request-outcome/upload-progress';
 import { ToastProvider } from '../../providers/toast/toast.provider';
 import type { TriggerFormValue } from './form-model';
 import { buildTriggerBody, toFormData } from './trigger-body';
@@ -24,6 +25,8 @@ export class TriggerSubmission {
 
   /** The submit lock: true while a case is being sent. */
   readonly btnaccess = signal(false);
+  /** How much of the case being sent has gone, in percent; read while the lock holds. */
+  readonly sentPercent = signal(0);
 
   savepdDetails(
     form: TriggerFormValue,
@@ -32,6 +35,7 @@ export class TriggerSubmission {
   ): void {
     if (this.btnaccess()) return;
     this.btnaccess.set(true);
+    this.sentPercent.set(0);
     const body = buildTriggerBody({
       form,
       documents: this.documents.nameUnnamed(),
@@ -39,7 +43,10 @@ export class TriggerSubmission {
       createdon: this.startTimestamp,
       subProductShown,
     });
-    outcomeOf(this.pdtrigger.savepdDetails(toFormData(body))).subscribe((outcome) => {
+    const reply = replyReportingUpload(this.pdtrigger.savepdDetails(toFormData(body)), (percent) =>
+      this.sentPercent.set(percent),
+    );
+    outcomeOf(reply).subscribe((outcome) => {
       if (outcome.kind === 'success') {
         this.toast.lenderappmessage(SENT_NOTICE);
         void this.navigator.caseSent();

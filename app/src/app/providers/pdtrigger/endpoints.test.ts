@@ -172,11 +172,12 @@ describe('PD service endpoints', () => {
     expect(received).toHaveBeenCalledExactlyOnceWith(reply);
   });
 
-  it('savepdDetails posts the caller’s form data as it is to triggerNewPD', () => {
+  it('savepdDetails posts the caller’s form data as it is to triggerNewPD, asking for its progress', () => {
     services.pd.savepdDetails(triggerForm).subscribe();
     const request = backend.expectOne(`${TEST_SETTINGS.apiUrl}triggerNewPD`);
     expect(request.request.method).toBe('POST');
     expect(request.request.body).toBe(triggerForm);
+    expect(request.request.reportUploadProgress).toBe(true);
     request.flush({ dataStatus: 1 });
   });
 

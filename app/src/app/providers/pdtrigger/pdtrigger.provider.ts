@@ -1,4 +1,4 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, type HttpEvent } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import type { Observable } from 'rxjs';
 import type { NumberOrText, ReplyEnvelope } from '../../models/envelope';
@@ -53,8 +53,14 @@ export class PdtriggerProvider {
     return this.http.get<unknown>(`${this.apiurl}getListOfStatesAndCities`);
   }
 
-  /** Posts a new case as multipart form data; only `dataStatus` of the reply is read. */
-  savepdDetails(formData: FormData): Observable<ReplyEnvelope<unknown>> {
-    return this.http.post<ReplyEnvelope<unknown>>(`${this.apiurl}triggerNewPD`, formData);
+  /**
+   * Posts a new case as multipart form data, as the request's events: the upload's progress, then
+   * the reply, of which only `dataStatus` is read.
+   */
+  savepdDetails(formData: FormData): Observable<HttpEvent<ReplyEnvelope<unknown>>> {
+    return this.http.post<ReplyEnvelope<unknown>>(`${this.apiurl}triggerNewPD`, formData, {
+      observe: 'events',
+      reportUploadProgress: true,
+    });
   }
 }

@@ -1,9 +1,10 @@
 import {
-  HTTP_INTERCEPTORS,
   HttpClient,
+  type HttpEvent,
+  HttpEventType,
   HttpHeaders,
   provideHttpClient,
-  withInterceptorsFromDi,
+  withInterceptors,
 } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -11,7 +12,7 @@ import type { MockInstance } from 'vitest';
 import { storeSession, TEST_SETTINGS } from '../../../testing/test-settings';
 import { APP_SETTINGS } from '../../settings/app-settings';
 import { IdentityClient } from '../identity-client/identity-client';
-import { NoSessionError, TokenInterceptor } from './token.interceptor';
+import { NoSessionError, tokenInterceptor } from './token.interceptor';
 
 /** Records each session request and never answers it. */
 class IdleIdentityClient implements Partial<IdentityClient> {
@@ -25,19 +26,21 @@ class IdleIdentityClient implements Partial<IdentityClient> {
 const URL = `${TEST_SETTINGS.apiUrl}getUsersDetails`;
 const inAnHour = () => Math.floor(Date.now() / 1000) + 3600;
 
-describe('TokenInterceptor', () => {
+describe('tokenInterceptor', () => {
   let http: HttpClient;
   let backend: HttpTestingController;
   let errorLog: MockInstance<typeof console.error>;
+  /** The settings of the next test; a test may change its time-outs before the first request. */
+  const settings = { ...TEST_SETTINGS };
 
   beforeEach(() => {
+    Object.assign(settings, TEST_SETTINGS);
     localStorage.clear();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClient(withInterceptors([tokenInterceptor])),
         provideHttpClientTesting(),
-        { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },
-        { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
+        { provide: APP_SETTINGS, useValue: settings },
         { provide: IdentityClient, useClass: IdleIdentityClient },
       ],
     });
@@ -50,6 +53,7 @@ describe('TokenInterceptor', () => {
   afterEach(() => {
     backend.verify();
     vi.restoreAllMocks();
+    vi.useRealTimers();
   });
 
   it.each([
@@ -140,5 +144,118 @@ describe('TokenInterceptor', () => {
     http.get(URL).subscribe({ error: failure });
     backend.expectNone(URL);
     expect(failure).toHaveBeenCalledWith(expect.any(NoSessionError));
+  });
+
+  describe('a request that goes silent for its time-out is given up as one that got no answer', () => {
+    const seconds = (n: number) => n * 1000;
+    const downloaded: HttpEvent<unknown> = { type: HttpEventType.DownloadProgress, loaded: 10 };
+    const uploaded: HttpEvent<unknown> = {
+      type: HttpEventType.UploadProgress,
+      loaded: 10,
+      total: 100,
+    };
+    interface Kind {
+      readonly send: () => ReturnType<HttpClient['post']>;
+      /** The setting that bounds the silence, and its default. */
+      readonly setting: 'replyTimeoutSeconds' | 'uploadTimeoutSeconds';
+      readonly fallback: number;
+      /** Events that show the request alive, each by its name. */
+      readonly alive: readonly [string, HttpEvent<unknown>][];
+    }
+    const kinds: Record<'a JSON request' | 'a multipart upload', Kind> = {
+      'a JSON request': {
+        send: () => http.post(URL, { userid: '57' }),
+        setting: 'replyTimeoutSeconds',
+        fallback: 30,
+        alive: [['bytes of the reply', downloaded]],
+      },
+      'a multipart upload': {
+        send: () => http.post(URL, new FormData()),
+        setting: 'uploadTimeoutSeconds',
+        fallback: 60,
+        alive: [
+          ['bytes of the body sent', uploaded],
+          ['bytes of the reply', downloaded],
+        ],
+      },
+    };
+
+    /** Sends under fake timers and returns the request with what its caller saw. */
+    function sendSilently(kind: Kind) {
+      vi.useFakeTimers();
+      storeSession('meera', { locale: '57', exp: inAnHour() + 86400 });
+      localStorage.setItem('unrelated', 'kept');
+      const seen = { next: vi.fn(), error: vi.fn(), complete: vi.fn() };
+      kind.send().subscribe(seen);
+      return { request: backend.expectOne(URL), seen };
+    }
+
+    describe.each(Object.entries(kinds))('%s', (_, kind) => {
+      it(`is aborted after ${kind.fallback} s without a byte, logged as "Error: 0"`, () => {
+        const { request, seen } = sendSilently(kind);
+        vi.advanceTimersByTime(seconds(kind.fallback) - 1);
+        expect(request.cancelled).toBe(false);
+        expect(seen.complete).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(1);
+        expect(request.cancelled).toBe(true);
+        expect(errorLog.mock.calls).toEqual([['Error: 0']]);
+        expect(seen.next).not.toHaveBeenCalled();
+        expect(seen.error).not.toHaveBeenCalled();
+        expect(seen.complete).toHaveBeenCalled();
+        expect(localStorage.getItem('unrelated')).toBe('kept');
+      });
+
+      it.each(kind.alive)(
+        'lives while %s keep coming, and is given up once they stop',
+        (_, event) => {
+          const { request, seen } = sendSilently(kind);
+          // Five times the time-out in all, never silent for as long as the time-out.
+          for (let step = 0; step < 10; step++) {
+            vi.advanceTimersByTime(seconds(kind.fallback) / 2);
+            request.event(event);
+          }
+          expect(request.cancelled).toBe(false);
+          vi.advanceTimersByTime(seconds(kind.fallback));
+          expect(request.cancelled).toBe(true);
+          expect(seen.complete).toHaveBeenCalled();
+          expect(seen.next).not.toHaveBeenCalled();
+        },
+      );
+
+      it(`follows "${kind.setting}" of the settings`, () => {
+        settings[kind.setting] = 1.5;
+        const { request } = sendSilently(kind);
+        vi.advanceTimersByTime(1499);
+        expect(request.cancelled).toBe(false);
+        vi.advanceTimersByTime(1);
+        expect(request.cancelled).toBe(true);
+      });
+
+      it('hands over a reply that came in time and leaves no timer behind', () => {
+        const { request, seen } = sendSilently(kind);
+        vi.advanceTimersByTime(seconds(kind.fallback) - 1);
+        request.flush({ dataStatus: 1 });
+        expect(seen.next).toHaveBeenCalledWith({ dataStatus: 1 });
+        expect(vi.getTimerCount()).toBe(0);
+        expect(errorLog).not.toHaveBeenCalled();
+      });
+    });
+
+    it('counts only bytes of the reply for a JSON request: its own body going out is no reply', () => {
+      const { request, seen } = sendSilently(kinds['a JSON request']);
+      expect(request.request.reportDownloadProgress).toBe(true);
+      expect(request.request.reportUploadProgress).toBe(false);
+      vi.advanceTimersByTime(seconds(20));
+      request.event(uploaded);
+      vi.advanceTimersByTime(seconds(10));
+      expect(request.cancelled).toBe(true);
+      expect(seen.complete).toHaveBeenCalled();
+    });
+
+    it('asks the browser for the progress of an upload both ways', () => {
+      const { request } = sendSilently(kinds['a multipart upload']);
+      expect(request.request.reportProgress).toBe(true);
+      request.flush({ dataStatus: 1 });
+    });
   });
 });
