@@ -10,6 +10,7 @@ import {
   signIn,
   test,
 } from './fixtures.ts';
+import { layoutSettled } from './phone-layout.ts';
 import { field, fillValid } from './trigger-form.ts';
 
 const hints = (form: Locator): Locator => form.locator('mat-error');
@@ -136,6 +137,9 @@ test.describe('trigger form rules', () => {
       if (!field || !panel) throw new Error('the select or its options are not shown');
       return panel.y - field.y;
     };
+    // The list grows in from its edge by the field, and may move in its first frame: measure
+    // once it stands still.
+    await layoutSettled(page);
     const before = await gap();
     await form.locator('.form-scroller').evaluate((scroller) => scroller.scrollBy(0, 120));
     await expect.poll(gap).toBeCloseTo(before, 0);
