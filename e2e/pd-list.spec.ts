@@ -178,14 +178,28 @@ test.describe('case list', () => {
     const clear = visiblePage(page).getByRole('button', { name: 'reset' });
     // Nothing to clear: no clear button.
     await expect(clear).toBeHidden();
-    await search.fill('pune');
-    await expect.poll(() => shownCities(page)).toEqual(new Set(['Pune']));
-
-    await clear.click();
-    await expect(search).toHaveValue('');
-    await expect(search).toBeFocused();
-    await expect(clear).toBeHidden();
-    await expect.poll(() => tileIds(page)).toEqual(allInProgress);
+    // A tap never takes the focus from the field; from the keyboard the button has it (Tab),
+    // and Enter gives it back to the field.
+    const clearings: [string, () => Promise<void>][] = [
+      ['tapped', () => clear.click()],
+      [
+        'from the keyboard',
+        async () => {
+          await search.press('Tab');
+          await expect(clear).toBeFocused();
+          await page.keyboard.press('Enter');
+        },
+      ],
+    ];
+    for (const [how, clearSearch] of clearings) {
+      await search.fill('pune');
+      await expect.poll(() => shownCities(page)).toEqual(new Set(['Pune']));
+      await clearSearch();
+      await expect(search, how).toHaveValue('');
+      await expect(search, how).toBeFocused();
+      await expect(clear, how).toBeHidden();
+      await expect.poll(() => tileIds(page), how).toEqual(allInProgress);
+    }
 
     await search.fill('pune');
     await expect.poll(() => shownCities(page)).toEqual(new Set(['Pune']));
