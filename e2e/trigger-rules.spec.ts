@@ -248,6 +248,23 @@ test.describe('trigger form rules', () => {
     await expect(shown(0, 'City Name')).toHaveText('Ernakulam');
   });
 
+  test('each option shows its own row when a search moves the chosen one', async ({ page }) => {
+    const form = await openTriggerForm(page);
+    const block = form.locator('pd-addresses-card section').first();
+    const state = block.getByRole('combobox', { name: 'State Name', exact: true });
+    await chooseSearched(page, block, 'State Name', 'ka', 'Karnataka');
+    // "kash" leaves the chosen state out: it moves to the top, the other match below it.
+    await state.click();
+    const states = optionList(page, 'State Name');
+    await states.locator('input.mat-select-search-input:not(.mat-select-search-hidden)').focus();
+    await page.keyboard.press('End');
+    await page.keyboard.type('sh');
+    await expect(states.getByRole('option')).toHaveText(['--', 'Karnataka', 'Jammu and Kashmir']);
+    await expect(states.getByRole('option', { selected: true })).toHaveText(['Karnataka']);
+    await page.keyboard.press('Escape');
+    await expect(state).toHaveText('Karnataka');
+  });
+
   test('the form and its buttons are named and pass the accessibility scan', async ({ page }) => {
     const form = await openTriggerForm(page);
     await form.getByRole('button', { name: 'Add co-applicant' }).click();
