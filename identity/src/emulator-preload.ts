@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { registerHooks } from 'node:module';
+import { Server } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { emulatorPatches } from './emulator-patches.ts';
 import type { SigningKey } from './signing-key.ts';
@@ -40,3 +41,15 @@ registerHooks({
     return { format, source, shortCircuit: true };
   },
 });
+
+// A socket handed over by the launcher (child-service.ts): the emulator's one server serves on it
+// instead of binding its port afresh, which another program could have taken meanwhile.
+const handedFd = Number(process.env['PD_LISTEN_FD'] ?? NaN);
+if (Number.isInteger(handedFd) && handedFd >= 0) {
+  const listen = Server.prototype.listen;
+  Server.prototype.listen = function (this: Server, ...args: unknown[]) {
+    Server.prototype.listen = listen;
+    const done = args.find((arg): arg is () => void => typeof arg === 'function');
+    return listen.call(this, { fd: handedFd }, done);
+  } as typeof listen;
+}

@@ -1,4 +1,5 @@
 import { createRequire } from 'node:module';
+import type { Server } from 'node:net';
 import { join } from 'node:path';
 import { startChildService, type ChildServiceHandle } from './child-service.ts';
 import type { LogFile } from './log-file.ts';
@@ -18,6 +19,8 @@ export interface EmulatorOptions {
   readonly signingKeyFile: string;
   /** What its callers must show in `x-pd-emulator-key` (emulator-patches.ts). */
   readonly key: string;
+  /** A socket listening on `port`, to serve on (child-service.ts). */
+  readonly listening?: Server;
 }
 
 const emulatorEntry = createRequire(import.meta.url).resolve('cognito-local/lib/bin/start.js');
@@ -45,5 +48,6 @@ export function startEmulator(options: EmulatorOptions): Promise<ChildServiceHan
     logFile: options.logFile ?? join(options.workDir, 'emulator.log'),
     log: options.log,
     echo: options.echo,
+    listening: options.listening,
   });
 }
