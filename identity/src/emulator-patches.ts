@@ -14,7 +14,11 @@ import type { SigningKey } from './signing-key.ts';
  * - the key files it ships become the data folder's own key (`signing-key.ts`);
  * - its token generator signs with that key's id and gives every access and ID token the
  *   `origin_jti` claim a real pool gives, by which the identity client knows that a sign-out can
- *   revoke the refresh token.
+ *   revoke the refresh token;
+ * - its database files are written whole, each save to a file of its own renamed over the old
+ *   one: it saved them in place without waiting for the save before, so that two changes at
+ *   once (a sign-in beside a password reset) could leave the end of a longer save behind a
+ *   shorter one, a pool file that neither it nor the proxy could read again.
  */
 export interface EmulatorPatchOptions {
   readonly key: SigningKey;
@@ -38,6 +42,7 @@ export function emulatorPatches(options: EmulatorPatchOptions): ModuleSource {
     if (path.endsWith('/cognito-local/lib/services/tokenGenerator.js')) {
       return patchTokenGenerator(original(), options.key.kid);
     }
+    if (path.endsWith('/stormdb/src/engine/local.js')) return patchFileWrite(original());
     return undefined;
   };
 }
@@ -87,4 +92,22 @@ export function patchTokenGenerator(source: string, kid: string): string {
     }
     return text.replaceAll(from, to);
   }, source);
+}
+
+/** The emulator's database engine, saving each change whole and in turn (see above). */
+export function patchFileWrite(source: string): string {
+  const start = source.indexOf('  write(data) {');
+  const end = source.lastIndexOf('};');
+  if (start < 0 || end < start) {
+    throw new Error("The identity emulator's database engine is not the one expected.");
+  }
+  const write = `  write(data) {
+    // Synchronous, so saves land in the order of the changes; renamed, so no reader meets half.
+    const whole = this.path + '.' + process.pid + '.saving';
+    fs.writeFileSync(whole, this.serialize(data), { mode: 0o600 });
+    fs.renameSync(whole, this.path);
+    return this.async ? Promise.resolve() : null;
+  }
+`;
+  return `${source.slice(0, start)}${write}${source.slice(end)}`;
 }

@@ -129,19 +129,9 @@ async function storedPassword(poolFile: string, username: string): Promise<strin
   return pool.Users[username]?.Password;
 }
 
-/**
- * The emulator's pool file. The emulator rewrites it in place on every change, so a read may
- * meet it half written: such a read is tried again.
- */
+/** The emulator's pool file, which it replaces whole on every change (emulator-patches.ts). */
 export async function readPool(poolFile: string): Promise<StoredPool> {
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      return JSON.parse(await readFile(poolFile, 'utf8')) as StoredPool;
-    } catch (error) {
-      if (!(error instanceof SyntaxError) || attempt === 5) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  }
+  return JSON.parse(await readFile(poolFile, 'utf8')) as StoredPool;
 }
 
 function prune(pending: Map<string, PendingChallenge>): void {
