@@ -1,5 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { contrast } from './colours.ts';
 import { expect, OFFICERS, pressBack, signIn, submitLogin, test, visiblePage } from './fixtures.ts';
 import { layoutSettled } from './phone-layout.ts';
 import { openUnlockScreen, profileWithoutPin } from './unlock-screen.ts';
@@ -45,6 +46,36 @@ function measured(node: { any: { data?: unknown }[] }): string {
 }
 
 const cards = (page: Page) => visiblePage(page).locator('.case-card');
+
+/**
+ * A segment button's label colour, and the colour under it while it shows its focus: the
+ * toolkit's focus tint (a pseudo-element at some opacity) over the toolbar's background.
+ */
+function focusedColours(button: Locator): Promise<[string, string]> {
+  return button.evaluate((host): [string, string] => {
+    const channels = (colour: string) => (colour.match(/\d+(\.\d+)?/g) ?? []).map(Number);
+    const native = host.shadowRoot?.querySelector('.button-native');
+    const toolbar = host.closest('ion-toolbar')?.shadowRoot?.querySelector('.toolbar-background');
+    const label = host.querySelector('ion-label');
+    if (!native || !toolbar || !label) throw new Error('the segment is not drawn');
+    // One colour laid over another at an opacity, as "rgb(...)".
+    const over = (top: string, opacity: number, under: number[]): string => {
+      const [r = 0, g = 0, b = 0, alpha = 1] = channels(top);
+      const mixed = [r, g, b].map((c, i) =>
+        Math.round(c * opacity * alpha + (under[i] ?? 0) * (1 - opacity * alpha)),
+      );
+      return `rgb(${mixed.join(', ')})`;
+    };
+    const tint = getComputedStyle(native, '::after');
+    const tinted = over(
+      tint.backgroundColor,
+      Number(tint.opacity),
+      channels(getComputedStyle(toolbar).backgroundColor),
+    );
+    // The label of a segment not chosen is a translucent grey: drawn over the tint as well.
+    return [over(getComputedStyle(label).color, 1, channels(tinted)), tinted];
+  });
+}
 
 test.describe('no WCAG 2.2 AA violation', () => {
   test('on the login and new password screens', async ({ page, stack }) => {
@@ -97,6 +128,46 @@ test.describe('no WCAG 2.2 AA violation', () => {
     await pressBack(page);
     await expect(page.locator('ion-alert')).toBeVisible();
     expect(await violations(page), 'exit confirmation').toEqual([]);
+  });
+
+  test("on the list's segments while focused from the keyboard and while pressed", async ({
+    page,
+    stack,
+  }) => {
+    await signIn(page, stack, OFFICERS.withPin);
+    await expect(cards(page).first()).toBeVisible();
+    const segment = visiblePage(page).locator('ion-segment');
+    const contrastOf = async (): Promise<string[]> => {
+      await layoutSettled(page);
+      const scan = await new AxeBuilder({ page })
+        .include('ion-segment')
+        .withRules(['color-contrast'])
+        .analyze();
+      return scan.violations.flatMap((violation) =>
+        violation.nodes.map((node) => `${node.target.join(' ')}${measured(node)}`),
+      );
+    };
+    for (const name of ['inprogess', 'past']) {
+      const button = segment.locator('ion-segment-button', { hasText: name });
+      // A key press puts the toolkit in keyboard mode: the focus then shows as a tint.
+      await page.keyboard.press('Shift');
+      await button.locator('button').focus();
+      await expect(button).toHaveClass(/ion-focused/);
+      await layoutSettled(page);
+      // axe does not see the tint, a pseudo-element: lay it over the toolbar by hand.
+      const [label, tinted] = await focusedColours(button);
+      expect(contrast(label, tinted), `${name} focused: ${label} on ${tinted}`).toBeGreaterThan(
+        4.5,
+      );
+
+      const box = await button.boundingBox();
+      if (!box) throw new Error(`the segment "${name}" is not shown`);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await expect(button.locator('ion-ripple-effect .ripple-effect')).toHaveCount(1);
+      expect(await contrastOf(), `${name} pressed`).toEqual([]);
+      await page.mouse.up();
+    }
   });
 
   test('on the detail screen and the picture viewer', async ({ page, stack }) => {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { BrowserContext, Page } from '@playwright/test';
-import { freePort, type ServiceHandle } from '../identity/src/index.ts';
+import type { ServiceHandle } from '../identity/src/index.ts';
 import { APP_BUILD_DIR, REPO_ROOT } from '../scripts/lib/paths.ts';
 import { startStaticServer } from '../scripts/lib/static-server.ts';
 import type { AppSettingsFile } from '../scripts/stack.ts';
@@ -26,17 +26,17 @@ test.use({ serviceWorkers: 'allow' });
 class OwnDeployment {
   private server?: ServiceHandle;
   readonly root: string;
-  readonly port: number;
+  /** The system's choice at the first start (0 until then); a new version is served on it again. */
+  private port = 0;
 
-  private constructor(root: string, port: number) {
+  private constructor(root: string) {
     this.root = root;
-    this.port = port;
   }
 
   static async start(settings: AppSettingsFile): Promise<OwnDeployment> {
     const root = await mkdtemp(join(tmpdir(), 'pd-offline-'));
     await cp(APP_BUILD_DIR, root, { recursive: true });
-    const deployment = new OwnDeployment(root, await freePort('127.0.0.1'));
+    const deployment = new OwnDeployment(root);
     await deployment.serve(settings);
     return deployment;
   }
@@ -53,6 +53,7 @@ class OwnDeployment {
       port: this.port,
       settings,
     });
+    this.port = this.server.port;
   }
 
   /**

@@ -25,6 +25,16 @@ async function tileIds(page: Page): Promise<string[]> {
   return (await cards(page).locator('.tile').allInnerTexts()).map((text) => text.trim());
 }
 
+/**
+ * The tile ids of the named seed cases shown. Other tests trigger cases of the same lender on
+ * the shared stack at any moment (with cities of their own): a search is judged by the seed
+ * cases it shows and by the cities of all it shows.
+ */
+async function namedTileIds(page: Page): Promise<string[]> {
+  const named = cards(page).filter({ has: page.locator('.lender', { hasText: NAMED_CASES }) });
+  return (await named.locator('.tile').allInnerTexts()).map((text) => text.trim());
+}
+
 /** Background colours of the first `count` tiles shown. */
 async function tileColours(page: Page, count: number): Promise<string[]> {
   const tiles = cards(page).locator('.tile');
@@ -117,7 +127,8 @@ test.describe('case list', () => {
     // The bar takes the keyboard as soon as it opens.
     await expect(search).toBeFocused();
     await page.keyboard.type('bENGALURU');
-    await expect.poll(() => tileIds(page)).toEqual(['1004']);
+    await expect.poll(() => namedTileIds(page)).toEqual(['1004']);
+    await expect.poll(() => shownCities(page)).toEqual(new Set(['Bengaluru']));
     const firstColour = await tileColours(page, 1);
 
     await search.fill('   ');
@@ -148,7 +159,8 @@ test.describe('case list', () => {
 
     await page.keyboard.type('bengaluru');
     await expect(search).toHaveValue('bengaluru');
-    await expect.poll(() => tileIds(page)).toEqual(['1004']);
+    await expect.poll(() => namedTileIds(page)).toEqual(['1004']);
+    await expect.poll(() => shownCities(page)).toEqual(new Set(['Bengaluru']));
 
     for (let left = 'bengaluru'.length; left > 0; left--) await page.keyboard.press('Backspace');
     await page.keyboard.type('mumbai');
@@ -166,14 +178,28 @@ test.describe('case list', () => {
     const clear = visiblePage(page).getByRole('button', { name: 'reset' });
     // Nothing to clear: no clear button.
     await expect(clear).toBeHidden();
-    await search.fill('pune');
-    await expect.poll(() => shownCities(page)).toEqual(new Set(['Pune']));
-
-    await clear.click();
-    await expect(search).toHaveValue('');
-    await expect(search).toBeFocused();
-    await expect(clear).toBeHidden();
-    await expect.poll(() => tileIds(page)).toEqual(allInProgress);
+    // A tap never takes the focus from the field; from the keyboard the button has it (Tab),
+    // and Enter gives it back to the field.
+    const clearings: [string, () => Promise<void>][] = [
+      ['tapped', () => clear.click()],
+      [
+        'from the keyboard',
+        async () => {
+          await search.press('Tab');
+          await expect(clear).toBeFocused();
+          await page.keyboard.press('Enter');
+        },
+      ],
+    ];
+    for (const [how, clearSearch] of clearings) {
+      await search.fill('pune');
+      await expect.poll(() => shownCities(page)).toEqual(new Set(['Pune']));
+      await clearSearch();
+      await expect(search, how).toHaveValue('');
+      await expect(search, how).toBeFocused();
+      await expect(clear, how).toBeHidden();
+      await expect.poll(() => tileIds(page), how).toEqual(allInProgress);
+    }
 
     await search.fill('pune');
     await expect.poll(() => shownCities(page)).toEqual(new Set(['Pune']));

@@ -71,6 +71,20 @@ test.describe('side menu', () => {
     await expect(page.locator('page-login')).toBeVisible();
     await expect(page.locator('page-auth')).toHaveCount(0);
   });
+
+  test('an entry tapped while the menu still slides in closes it all the same', async ({
+    page,
+    stack,
+  }) => {
+    await signIn(page, stack, OFFICERS.withPin);
+    const menu = page.locator('ion-menu');
+    await visiblePage(page).locator('ion-menu-button').click();
+    // At once, without waiting for the entry to stand still: a quick finger on a slow phone.
+    await menu.getByText('Home').dispatchEvent('click');
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expect(visiblePage(page).locator('.case-card').first()).toBeVisible();
+  });
 });
 
 test.describe('hardware back button', () => {

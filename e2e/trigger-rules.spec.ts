@@ -10,6 +10,7 @@ import {
   signIn,
   test,
 } from './fixtures.ts';
+import { layoutSettled } from './phone-layout.ts';
 import { field, fillValid } from './trigger-form.ts';
 
 const hints = (form: Locator): Locator => form.locator('mat-error');
@@ -136,6 +137,9 @@ test.describe('trigger form rules', () => {
       if (!field || !panel) throw new Error('the select or its options are not shown');
       return panel.y - field.y;
     };
+    // The list grows in from its edge by the field, and may move in its first frame: measure
+    // once it stands still.
+    await layoutSettled(page);
     const before = await gap();
     await form.locator('.form-scroller').evaluate((scroller) => scroller.scrollBy(0, 120));
     await expect.poll(gap).toBeCloseTo(before, 0);
@@ -242,6 +246,23 @@ test.describe('trigger form rules', () => {
     await expect(cities).toContainText('No Matching Result');
     await page.keyboard.press('Escape');
     await expect(shown(0, 'City Name')).toHaveText('Ernakulam');
+  });
+
+  test('each option shows its own row when a search moves the chosen one', async ({ page }) => {
+    const form = await openTriggerForm(page);
+    const block = form.locator('pd-addresses-card section').first();
+    const state = block.getByRole('combobox', { name: 'State Name', exact: true });
+    await chooseSearched(page, block, 'State Name', 'ka', 'Karnataka');
+    // "kash" leaves the chosen state out: it moves to the top, the other match below it.
+    await state.click();
+    const states = optionList(page, 'State Name');
+    await states.locator('input.mat-select-search-input:not(.mat-select-search-hidden)').focus();
+    await page.keyboard.press('End');
+    await page.keyboard.type('sh');
+    await expect(states.getByRole('option')).toHaveText(['--', 'Karnataka', 'Jammu and Kashmir']);
+    await expect(states.getByRole('option', { selected: true })).toHaveText(['Karnataka']);
+    await page.keyboard.press('Escape');
+    await expect(state).toHaveText('Karnataka');
   });
 
   test('the form and its buttons are named and pass the accessibility scan', async ({ page }) => {

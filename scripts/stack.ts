@@ -1,9 +1,12 @@
 import { existsSync } from 'node:fs';
 import { chmod, mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Server } from 'node:net';
 import {
   assertPortFree,
-  freePort,
+  closeIfListening,
+  listeningSocket,
+  portOf,
   startLocalIdentity,
   type LocalIdentity,
 } from '../identity/src/index.ts';
@@ -33,6 +36,9 @@ export const DEFAULT_PORTS: StackPorts = {
   hook: 9227,
 };
 
+/** Every port the system's choice (0). */
+const SYSTEM_PICKED: StackPorts = { app: 0, service: 0, emulator: 0, proxy: 0, hook: 0 };
+
 const ROLES: Record<keyof StackPorts, string> = {
   app: 'app',
   service: 'PD service',
@@ -44,7 +50,10 @@ const ROLES: Record<keyof StackPorts, string> = {
 export interface StackOptions {
   /** Holds the emulator's folder (`identity/`), the service's data (`pd/`), secrets, settings, logs. */
   readonly dataRoot: string;
-  /** Pick free ports (tests beside a running `npm start`); otherwise `ports` or the defaults. */
+  /**
+   * Every port the system's choice (tests beside a running `npm start`); otherwise `ports` (0
+   * for the system's choice) or the defaults.
+   */
   readonly freePorts?: boolean;
   readonly ports?: Partial<StackPorts>;
   /** Lifetime of ID (and access) tokens in seconds; short values are for expiry tests. */
@@ -98,7 +107,11 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   if (!existsSync(join(appDir, 'index.html'))) {
     throw new Error(`The app is not built (${appDir}); run: npm run build -w @pd/app`);
   }
-  const ports = await choosePorts(options);
+  // Port 0 is the system's choice: fixed ports are checked before anything starts.
+  const wanted: StackPorts = options.freePorts
+    ? SYSTEM_PICKED
+    : { ...DEFAULT_PORTS, ...options.ports };
+  await assertPortsFree(wanted);
   // The data root holds secrets, reset codes and PINs: it is its owner's only.
   await mkdir(options.dataRoot, { recursive: true, mode: 0o700 });
   await chmod(options.dataRoot, 0o700);
@@ -107,6 +120,20 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   const secrets = await loadOrCreateSecrets(options.dataRoot);
 
   const started: { stop(): Promise<void> }[] = [];
+  // The app's and the service's addresses are needed before they start: a port the system picks
+  // for them is held from the choice on, by a socket they then serve on. (The emulator's is taken
+  // by the identity stack; the hook and the proxy bind port 0 themselves.) A socket not handed
+  // over (the start failed before its piece) is let go.
+  const unhanded = new Set<Server>();
+  started.push({ stop: async () => unhanded.forEach(closeIfListening) });
+  const hold = async (port: number): Promise<Server | undefined> => {
+    if (port !== 0) return undefined;
+    const socket = await listeningSocket(HOST);
+    unhanded.add(socket);
+    return socket;
+  };
+  const held = { app: await hold(wanted.app), service: await hold(wanted.service) };
+  const appPort = held.app ? portOf(held.app) : wanted.app;
   let stopping = false;
   const stop = async (): Promise<void> => {
     stopping = true;
@@ -114,14 +141,14 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   };
   // The app answers on 127.0.0.1; browsers allow a fingerprint (WebAuthn) only on a host name,
   // so it is opened as localhost, which resolves to the same address.
-  const appOrigins = [`http://${HOST}:${ports.app}`, `http://localhost:${ports.app}`];
+  const appOrigins = [`http://${HOST}:${appPort}`, `http://localhost:${appPort}`];
   try {
     const identity: LocalIdentity = await startLocalIdentity({
       workDir: join(options.dataRoot, 'identity'),
       host: HOST,
-      hookPort: ports.hook,
-      emulatorPort: ports.emulator,
-      proxyPort: ports.proxy,
+      hookPort: wanted.hook,
+      emulatorPort: wanted.emulator === 0 ? undefined : wanted.emulator,
+      proxyPort: wanted.proxy,
       idTokenValiditySeconds: options.idTokenValiditySeconds,
       confirmationCode: options.confirmationCode,
       logFile: join(logs, 'identity.log'),
@@ -132,7 +159,8 @@ export async function startStack(options: StackOptions): Promise<Stack> {
 
     const service = await startPdService({
       host: HOST,
-      port: ports.service,
+      port: held.service ? portOf(held.service) : wanted.service,
+      listening: held.service,
       dataDir: join(options.dataRoot, 'pd'),
       apiKey: secrets.apiKey,
       issuer: identity.issuer,
@@ -156,8 +184,22 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     const settingsFile = join(options.dataRoot, 'settings.json');
     await writeFile(settingsFile, settingsJson, { mode: 0o600 });
     await chmod(settingsFile, 0o600);
-    const app = await startStaticServer({ root: appDir, host: HOST, port: ports.app, settings });
+    const app = await startStaticServer({
+      root: appDir,
+      host: HOST,
+      port: appPort,
+      settings,
+      listening: held.app,
+    });
+    unhanded.clear();
     started.push(app);
+    const ports: StackPorts = {
+      app: app.port,
+      service: Number(new URL(service.url).port),
+      emulator: Number(new URL(identity.emulator.url).port),
+      proxy: identity.proxy.port,
+      hook: identity.hook.port,
+    };
 
     const unexpectedStop = new Promise<PieceStop>((resolve) => {
       for (const piece of [identity.emulator, service]) {
@@ -185,27 +227,9 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   }
 }
 
-async function choosePorts(options: StackOptions): Promise<StackPorts> {
-  const roles = Object.keys(ROLES) as (keyof StackPorts)[];
-  if (options.freePorts) {
-    const picked: Partial<Record<keyof StackPorts, number>> = {};
-    const taken = new Set<number>();
-    for (const role of roles) {
-      let port = await freePort(HOST);
-      while (taken.has(port)) port = await freePort(HOST);
-      taken.add(port);
-      picked[role] = port;
-    }
-    return picked as StackPorts;
-  }
-  const ports: StackPorts = { ...DEFAULT_PORTS, ...options.ports };
-  await assertPortsFree(ports);
-  return ports;
-}
-
-/** Fails with a PortInUseError naming the first taken port and its role. */
+/** Fails with a PortInUseError naming the first taken port and its role; 0 is never taken. */
 export async function assertPortsFree(ports: StackPorts): Promise<void> {
   for (const role of Object.keys(ROLES) as (keyof StackPorts)[]) {
-    await assertPortFree(ports[role], ROLES[role], HOST);
+    if (ports[role] !== 0) await assertPortFree(ports[role], ROLES[role], HOST);
   }
 }

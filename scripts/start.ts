@@ -38,8 +38,9 @@ function portsFromEnvironment(): StackPorts {
     const value = process.env[variable];
     if (value === undefined || value === '') continue;
     const port = Number(value);
-    if (!Number.isInteger(port) || port < 1 || port > 65535) {
-      fail(`${variable} must be a port number (1-65535), not "${value}".`);
+    // 0 leaves the choice of a free port to the system.
+    if (!Number.isInteger(port) || port < 0 || port > 65535) {
+      fail(`${variable} must be a port number (1-65535, or 0 for any free one), not "${value}".`);
     }
     ports[role] = port;
   }

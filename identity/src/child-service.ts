@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import type { Server } from 'node:net';
 import type { Readable } from 'node:stream';
 import { openLogFile, type LogFile } from './log-file.ts';
 import { logLines, prefixLines } from './log-lines.ts';
@@ -37,6 +38,22 @@ export interface ChildServiceOptions {
    * starts: unlike its environment or arguments, no other process can read it.
    */
   readonly secret?: string;
+  /**
+   * A socket already listening (on a port the system picked) that the program is to serve on:
+   * handed to it as file descriptor 4 (`PD_LISTEN_FD`), so that the port is never free between
+   * choosing and serving. This process lets go of it once the program has it.
+   */
+  readonly listening?: Server;
+}
+
+/** The file descriptor under which a program finds the socket handed to it (3 is the secret's). */
+export const LISTEN_FD = 4;
+
+/** The descriptor of a listening socket of this process (its OS-level handle). */
+function descriptorOf(server: Server): number {
+  const fd = (server as Server & { _handle?: { fd?: number } })._handle?.fd;
+  if (typeof fd !== 'number' || fd < 0) throw new Error('the socket to hand over is not listening');
+  return fd;
 }
 
 const EXIT_WITH_PARENT = new URL('./exit-with-parent.ts', import.meta.url).href;
@@ -53,15 +70,21 @@ export async function startChildService(options: ChildServiceOptions): Promise<C
   const echo = options.echo ? logLines(options.name) : undefined;
   // A Node.js program takes the parent watch along, so that it ends with its launcher.
   const args = options.command === process.execPath ? ['--import', EXIT_WITH_PARENT] : [];
+  const handed = options.listening;
   const child = spawn(options.command, [...args, ...options.args], {
     cwd: options.cwd,
-    env: options.env,
+    env: handed ? { ...options.env, PD_LISTEN_FD: String(LISTEN_FD) } : options.env,
     detached: true,
-    stdio:
-      options.secret === undefined
-        ? ['ignore', 'pipe', 'pipe']
-        : ['ignore', 'pipe', 'pipe', 'pipe'],
+    stdio: [
+      'ignore',
+      'pipe',
+      'pipe',
+      options.secret === undefined ? 'ignore' : 'pipe',
+      ...(handed ? [descriptorOf(handed)] : []),
+    ],
   });
+  // The child holds its own copy of the socket from here: connections wait in its queue.
+  handed?.close();
   trackForExit(child);
   const handOver = child.stdio[3];
   if (options.secret !== undefined && handOver && 'end' in handOver) {

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import type { Server } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startChildService, type ChildServiceHandle } from './child-service.ts';
@@ -20,6 +21,8 @@ export interface EmulatorOptions {
   readonly signingKeyFile: string;
   /** What its callers must show in `x-pd-emulator-key` (emulator-gate.ts). */
   readonly key: string;
+  /** A socket listening on `port`, to serve on (child-service.ts). */
+  readonly listening?: Server;
 }
 
 const emulatorEntry = createRequire(import.meta.url).resolve('cognito-local/lib/bin/start.js');
@@ -62,5 +65,6 @@ export function startEmulator(options: EmulatorOptions): Promise<ChildServiceHan
     logFile: options.logFile ?? join(options.workDir, 'emulator.log'),
     log: options.log,
     echo: options.echo,
+    listening: options.listening,
   });
 }

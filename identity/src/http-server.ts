@@ -1,4 +1,4 @@
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Server } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
 /** A server of this package that runs in the caller's process. */
@@ -27,9 +27,11 @@ export async function listen(
   host: string,
   port: number,
   role: string,
+  listening?: Server,
 ): Promise<ServiceHandle> {
   try {
-    await app.listen({ host, port });
+    if (listening) await serveOn(app, listening);
+    else await app.listen({ host, port });
   } catch (error) {
     await app.close();
     if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE')
@@ -43,6 +45,21 @@ export async function listen(
     stop: async () => {
       app.server.closeAllConnections();
       await app.close();
+      // A server that took over a socket was not started by the framework, which leaves it open.
+      if (app.server.listening) await new Promise((resolve) => app.server.close(resolve));
     },
   };
+}
+
+/** Serves on a socket already listening: its port was never free after the system picked it. */
+async function serveOn(app: FastifyInstance, listening: Server): Promise<void> {
+  await app.ready();
+  await new Promise<void>((resolve, reject) => {
+    app.server.once('error', reject);
+    // Node takes over the socket's handle (`server.listen(handle)`).
+    app.server.listen(listening, () => {
+      app.server.off('error', reject);
+      resolve();
+    });
+  });
 }

@@ -22,6 +22,7 @@ export {
 } from './guarded-flows.ts';
 export { startEmulator, type EmulatorOptions } from './emulator.ts';
 export {
+  LISTEN_FD,
   startChildService,
   type ChildServiceHandle,
   type ChildServiceOptions,
@@ -35,7 +36,7 @@ export {
   TARGET_PREFIX,
   type IdentityReply,
 } from './identity-api.ts';
-export { assertPortFree, freePort } from './ports.ts';
+export { assertPortFree, closeIfListening, listeningSocket, portOf } from './ports.ts';
 export {
   startLocalIdentity,
   type LocalIdentity,

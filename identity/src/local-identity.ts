@@ -6,7 +6,7 @@ import type { GuessLimitOptions } from './guess-limits.ts';
 import type { ServiceHandle } from './http-server.ts';
 import { openLogFile } from './log-file.ts';
 import { clock, prefixLines } from './log-lines.ts';
-import { freePort } from './ports.ts';
+import { closeIfListening, listeningSocket, portOf } from './ports.ts';
 import { startIdentityProxy } from './proxy.ts';
 import { prepareEmulatorFolder, type EmulatorFolder } from './seed.ts';
 import { startTokenHook } from './token-hook.ts';
@@ -59,7 +59,11 @@ export async function startLocalIdentity(options: LocalIdentityOptions): Promise
     const allowedOrigins = options.allowedOrigins ?? [];
     const hook = await startTokenHook({ host, port: options.hookPort ?? 0, allowedOrigins });
     started.push(hook);
-    const emulatorPort = options.emulatorPort ?? (await freePort(host));
+    // Without a fixed port the emulator serves on a socket taken here, on a port the system picks.
+    const emulatorSocket =
+      options.emulatorPort === undefined ? await listeningSocket(host) : undefined;
+    const emulatorPort = emulatorSocket ? portOf(emulatorSocket) : (options.emulatorPort ?? 0);
+    if (emulatorSocket) started.push({ stop: async () => void closeIfListening(emulatorSocket) });
     const folder = await prepareEmulatorFolder({
       workDir: options.workDir,
       host,
@@ -80,6 +84,7 @@ export async function startLocalIdentity(options: LocalIdentityOptions): Promise
       confirmationCode: options.confirmationCode,
       signingKeyFile: folder.signingKeyFile,
       key: emulatorKey,
+      listening: emulatorSocket,
     });
     started.push(emulator);
     const proxy = await startIdentityProxy({

@@ -20,8 +20,8 @@ export interface StoredPool {
 /**
  * The pool's users by account name (their own keys only). A record that is not a whole user
  * (no name, a name other than its key, no password or attributes) belongs to no account and is
- * skipped, so that one bad record cannot stop every sign-in after it. The emulator rewrites the
- * file in place on every change, so a read may meet it half written: such a read is tried again.
+ * skipped, so that one bad record cannot stop every sign-in after it. The emulator replaces the
+ * file whole on every change (its database engine is patched so), so a read never meets half.
  */
 export async function readPoolUsers(poolFile: string): Promise<ReadonlyMap<string, StoredUser>> {
   const users = new Map<string, StoredUser>();
@@ -52,14 +52,7 @@ export function emailOf(user: StoredUser): string | undefined {
 }
 
 async function readPoolJson(poolFile: string): Promise<unknown> {
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      return JSON.parse(await readFile(poolFile, 'utf8')) as unknown;
-    } catch (error) {
-      if (!(error instanceof SyntaxError) || attempt === 5) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  }
+  return JSON.parse(await readFile(poolFile, 'utf8')) as unknown;
 }
 
 function isStoredUser(record: unknown): record is StoredUser {

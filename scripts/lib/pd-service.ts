@@ -1,3 +1,4 @@
+import type { Server } from 'node:net';
 import { join } from 'node:path';
 import { startChildService, type ChildServiceHandle } from '../../identity/src/index.ts';
 import { PD_SERVICE_ENTRY, REPO_ROOT } from './paths.ts';
@@ -15,6 +16,8 @@ export interface PdServiceOptions {
   readonly officerAccounts: readonly { readonly sub: string; readonly userid: number }[];
   readonly logFile: string;
   readonly echo?: boolean;
+  /** A socket listening on `port`, to serve on (child-service.ts). */
+  readonly listening?: Server;
 }
 
 /** Runs the reference PD service (`node server/src/main.ts`); resolves once `GET /health` answers. */
@@ -41,5 +44,6 @@ export function startPdService(options: PdServiceOptions): Promise<ChildServiceH
     url,
     logFile: options.logFile ?? join(options.dataDir, 'service.log'),
     echo: options.echo,
+    listening: options.listening,
   });
 }

@@ -3,7 +3,7 @@ import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply } from 'fastify';
 import { readFile } from 'node:fs/promises';
-import { isIPv6, type AddressInfo } from 'node:net';
+import { isIPv6, type AddressInfo, type Server } from 'node:net';
 import { extname, join } from 'node:path';
 import { listen, type ServiceHandle } from '../../identity/src/index.ts';
 import { requestHost } from '../../server/src/http/request-host.ts';
@@ -20,6 +20,8 @@ export interface StaticServerOptions {
   readonly port: number;
   /** Served as `/settings.json`; the security policy is built from them. */
   readonly settings: AppSettingsFile;
+  /** A socket listening on `port` to serve on, instead of binding the port here. */
+  readonly listening?: Server;
 }
 
 /**
@@ -89,7 +91,7 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
     }
     return reply.status(404).type('text/plain').send('Not found');
   });
-  return listen(app, options.host, options.port, 'app');
+  return listen(app, options.host, options.port, 'app', options.listening);
 }
 
 /** The Host values of this server: its address and port, and for a loopback address localhost. */

@@ -4,8 +4,8 @@ import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { assertPortFree, freePort } from '../../identity/src/index.ts';
 import { PD_SERVICE_ENTRY, REPO_ROOT } from '../lib/paths.ts';
+import { leftoverHolding } from '../lib/port-holder.ts';
 
 /**
  * `npm start` itself (scripts/start.ts), on free ports with a throw-away data folder and a stand-in
@@ -43,8 +43,8 @@ async function launch(
     PD_DATA_ROOT: dataRoot,
     PD_APP_DIR: join(dir, 'app'),
   };
-  const chosen = ports ?? (await Promise.all(PORT_NAMES.map(() => freePort())));
-  PORT_NAMES.forEach((name, at) => (env[`PD_${name}_PORT`] = String(chosen[at])));
+  // Ports not given are the system's choice (0): read from what the start prints.
+  PORT_NAMES.forEach((name, at) => (env[`PD_${name}_PORT`] = String(ports?.[at] ?? 0)));
   const child = viaNpm
     ? spawn('npm', ['start'], {
         cwd: REPO_ROOT,
@@ -69,10 +69,17 @@ async function launch(
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+  const printed = (pattern: RegExp): number => Number(pattern.exec(output)?.[1] ?? 0);
+  const servicePort = printed(/PD service http:\/\/127\.0\.0\.1:(\d+)\//);
   return {
     child,
-    ports: chosen,
-    servicePort: Number(env['PD_SERVICE_PORT']),
+    // The app's, the service's and the identity proxy's: the ones the start prints.
+    ports: ports ?? [
+      printed(/Open http:\/\/127\.0\.0\.1:(\d+)\//),
+      servicePort,
+      printed(/identity http:\/\/127\.0\.0\.1:(\d+)/),
+    ],
+    servicePort,
     output: () => output,
     ended,
   };
@@ -88,20 +95,16 @@ async function processesOf(dataRoot: string): Promise<number[]> {
   return pids;
 }
 
-async function portIsFree(port: number): Promise<boolean> {
-  return assertPortFree(port, 'test').then(
-    () => true,
-    () => false,
-  );
-}
-
-/** Waits until no process of the data folder is left and every port is free again. */
+/**
+ * Waits until no process of the data folder is left and no process of this checkout listens on
+ * the ports any more (another program may take a freed port at once: that one does not count).
+ */
 async function nothingLeftBehind(dataRoot: string, ports: readonly number[]): Promise<void> {
   const deadline = Date.now() + 15_000;
   for (;;) {
     const left = await processesOf(dataRoot);
     const held: number[] = [];
-    for (const port of ports) if (!(await portIsFree(port))) held.push(port);
+    for (const port of ports) if (await leftoverHolding(port)) held.push(port);
     if (left.length === 0 && held.length === 0) return;
     if (Date.now() > deadline) {
       for (const pid of left) process.kill(pid, 'SIGKILL');

@@ -37,13 +37,25 @@ export const API_PREFIX = '/tivextest/api';
 export const COMPRESS_THRESHOLD = 1024;
 
 /**
+ * The address under which the service is reached. A service on a port the system picks (0) has
+ * a public URL with port 0 unless told otherwise: it is reached on the port it was given.
+ */
+function publicUrl(config: ServiceConfig, app: FastifyInstance): string {
+  const url = new URL(config.publicUrl);
+  const address = app.server.address();
+  if (url.port !== '0' || !address || typeof address === 'string') return config.publicUrl;
+  url.port = String(address.port);
+  return url.origin;
+}
+
+/**
  * The reference PD service: every endpoint the officers' app calls, on an embedded database.
  * The database is opened (and seeded on first use) here and closed with the server.
  */
 export function buildServer(config: ServiceConfig): FastifyInstance {
   const db = openDatabase(config.dataDir, config.seedSize, config.officerAccounts);
   const users = createUserStore(db);
-  const cases = createCaseReader(db, config.publicUrl);
+  const cases = createCaseReader(db, () => publicUrl(config, app));
   const reference = createReferenceReader(db);
   const questions = createQuestionStore(db);
   const verifyIdToken = createIdTokenVerifier(config.idToken);

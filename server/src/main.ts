@@ -21,8 +21,13 @@ try {
   fail(`PD service: cannot open the database in ${config.dataDir}: ${(error as Error).message}`);
 }
 
+// A launcher may hand over a socket already listening on the port (PD_LISTEN_FD), so that the
+// port is never free between its choice and this start.
+const handedFd = process.env['PD_LISTEN_FD'];
+// Node's listen takes `fd` before the port; the framework passes its options on as they are.
+const on = { host: config.host, port: config.port, ...(handedFd ? { fd: Number(handedFd) } : {}) };
 try {
-  await app.listen({ host: config.host, port: config.port });
+  await app.listen(on);
 } catch (error) {
   const code = (error as NodeJS.ErrnoException).code;
   if (code === 'EADDRINUSE')

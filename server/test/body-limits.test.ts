@@ -105,14 +105,19 @@ describe('a body nested past the depth limit', () => {
       assert.equal(field.status, 400);
       assert.match(String(field.body['message']), /field "addresses" nests .* 8 levels/);
 
-      // Eight levels are read; brackets inside strings do not count.
-      const eight = `{"userid":57,"pad":[[[[[[["]]]]]]]]]]\\"[[[["]]]]]]],"x":"[[[["}`;
-      const within = await fetch(`${service.url}/tivextest/api/getUsersDetails`, {
-        method: 'POST',
-        headers: { ...(await service.headers(57)), ...JSON_TYPE },
-        body: eight,
-      });
-      assert.equal(within.status, 200);
+      // Eight levels are read, nine are not; brackets inside strings do not count.
+      const bodies: [string, string, number][] = [
+        ['eight levels', `{"userid":57,"pad":[[[[[[["]]]]]]]]]]\\"[[[["]]]]]]],"x":"[[[["}`, 200],
+        ['nine levels', `{"userid":57,"pad":[[[[[[[[]]]]]]]],"x":"]"}`, 400],
+      ];
+      for (const [name, body, status] of bodies) {
+        const reply = await fetch(`${service.url}/tivextest/api/getUsersDetails`, {
+          method: 'POST',
+          headers: { ...(await service.headers(57)), ...JSON_TYPE },
+          body,
+        });
+        assert.equal(reply.status, status, name);
+      }
     },
   );
 

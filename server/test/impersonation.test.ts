@@ -41,12 +41,16 @@ describe('a token whose user id was changed by its own user', () => {
   let dir: string;
   let identity: LocalIdentity;
   let app: ReturnType<typeof buildServer>;
+  /** What the set-up started, stopped in reverse order also when the set-up failed half-way. */
+  const started: (() => Promise<unknown>)[] = [];
   let config: ServiceConfig;
   let url: string;
 
   before(async () => {
     dir = await mkdtemp(join(tmpdir(), 'pd-impersonation-'));
+    started.push(() => rm(dir, { recursive: true, force: true }));
     identity = await startLocalIdentity({ workDir: join(dir, 'identity') });
+    started.push(() => identity.stop());
     config = {
       host: '127.0.0.1',
       port: 0,
@@ -65,13 +69,13 @@ describe('a token whose user id was changed by its own user', () => {
       officerAccounts: identity.folder.accounts,
     };
     app = buildServer(config);
+    // The server of the moment: a test may replace it.
+    started.push(() => app.close());
     await app.listen({ host: '127.0.0.1', port: 0 });
     url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   });
   after(async () => {
-    await app.close();
-    await identity.stop();
-    await rm(dir, { recursive: true, force: true });
+    for (const stop of started.reverse()) await stop();
   });
 
   /** The emulator takes calls from the proxy only; these tests play a pool administered freely. */
@@ -227,7 +231,8 @@ describe('a token whose user id was changed by its own user', () => {
         idToken: { issuer: fresh.issuer, audience: fresh.folder.clientId, jwksUrl: fresh.jwksUrl },
         officerAccounts: fresh.folder.accounts,
       });
-      await app.listen({ host: '127.0.0.1', port: Number(new URL(url).port) });
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
       const renewed = await signIn(fresh.proxy.url, meera.email, meera.password);
       assert.equal((await profile(renewed.IdToken, meera.userid)).status, 200);
 

@@ -96,8 +96,9 @@ test('announces itself when ready; a port in use gives one line and a non-zero e
   } finally {
     await new Promise<void>((resolve) => blocker.close(() => resolve()));
   }
-  const ready = await run({ ...settings, PD_PORT: String(port) });
-  assert.equal(ready.stdout.trim(), `PD service listening on http://127.0.0.1:${port}`);
+  // The port just freed may be taken by now: the system picks one.
+  const ready = await run({ ...settings, PD_PORT: '0' });
+  assert.match(ready.stdout.trim(), /^PD service listening on http:\/\/127\.0\.0\.1:[1-9]\d*$/);
 });
 
 /** Runs the service, sends it one request it refuses, and gives what it printed. */

@@ -5,6 +5,7 @@ import {
   apngWithFrame,
   gifDeclaring,
   gifWithFrame,
+  gifWithFrames,
   jpegDeclaring,
   pngDeclaring,
   webpDeclaring,
@@ -64,6 +65,15 @@ test('every frame of an animated GIF, PNG or WebP is held to the limit, at its o
     ['GIF', gif, /declares 16000 x 16000 pixels/],
     ['GIF, offset', gifWithFrame(100, 100, { width: 100, height: 100, x: 8100 }), /8200 x 100/],
     ['GIF, within', gifWithFrame(100, 100, { width: 50, height: 50, x: 50, y: 50 }), /accepted/],
+    [
+      'GIF, a later frame',
+      gifWithFrames(100, 100, [
+        { width: 100, height: 100 },
+        { width: 16000, height: 16000 },
+      ]),
+      // A parser that stops at the first frame sees a still of 100 x 100 and accepts it.
+      /16000 x 16000|has 2 frames/,
+    ],
     ['APNG', apngWithFrame(100, 100, { width: 16000, height: 16000 }), /16000 x 16000/],
     ['APNG, offset', apngWithFrame(100, 100, { width: 10, height: 10, y: 9000 }), /100 x 9010/],
     ['APNG, within', apngWithFrame(100, 100, { width: 100, height: 100 }), /accepted/],

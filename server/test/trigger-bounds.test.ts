@@ -477,6 +477,36 @@ describe('multipart bodies', () => {
     assert.equal(reply.status, 400);
     assert.match(reply.message, /"file0" is a file/);
   });
+
+  test('a file part with an empty file name, and a field sent twice, are refused', async () => {
+    const textPart = (name: string, value: string, disposition = '') =>
+      `--B\r\nContent-Disposition: form-data; name="${name}"${disposition}\r\n\r\n${value}\r\n`;
+    const { addtional_requirements: requirements = '', ...others } = trigger();
+    const rest = Object.entries(others)
+      .map(([name, value]) => textPart(name, value))
+      .join('');
+    const cases: [string, string, RegExp][] = [
+      [
+        'requirements as a file named ""',
+        textPart('addtional_requirements', requirements, '; filename=""'),
+        /part "addtional_requirements" is a file/,
+      ],
+      [
+        'requirements sent twice',
+        textPart('addtional_requirements', requirements).repeat(2),
+        /"addtional_requirements" is sent more than once/,
+      ],
+    ];
+    for (const [name, parts, message] of cases) {
+      const open = await openPost(service, 57, 'triggerNewPD', {
+        'content-type': 'multipart/form-data; boundary=B',
+      });
+      open.body.end(`${rest}${parts}--B--\r\n`);
+      const reply = await open.reply;
+      assert.equal(reply.status, 400, name);
+      assert.match(reply.message, message, name);
+    }
+  });
 });
 
 test('the API description shows the bounds', async () => {

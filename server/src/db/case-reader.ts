@@ -14,8 +14,11 @@ export interface StoredPicture {
   readonly picture: Uint8Array | null;
 }
 
-/** Queries behind the case list, the full record and the stored pictures. */
-export function createCaseReader(db: DatabaseSync, publicUrl: string) {
+/**
+ * Queries behind the case list, the full record and the stored pictures; `publicUrl` gives the
+ * origin of the picture addresses (known once the service listens).
+ */
+export function createCaseReader(db: DatabaseSync, publicUrl: () => string) {
   const SUMMARY = `
     SELECT c.pd_id, c.random_string, c.lender_applicant_id, l.lender_short_name,
       c.pd_date_of_initiation, ci.city_name, c.pd_status, c.parent_pd_id, c.is_child
@@ -129,7 +132,7 @@ export function createCaseReader(db: DatabaseSync, publicUrl: string) {
         pd_address: addresses.all(pdId),
         applicants_details: applicants.all(pdId),
         pd_documnets: documents.all(pdId).map((d) => ({
-          doc_url: `${publicUrl}${DOCUMENT_PATH}${String(d['public_id'])}`,
+          doc_url: `${publicUrl()}${DOCUMENT_PATH}${String(d['public_id'])}`,
           pd_document_title: d['pd_document_title'],
         })),
         pd_additional_requirements: requirements.all(pdId),

@@ -54,15 +54,23 @@ interface Frame {
  * bytes of image data: 37 bytes in all (or `count` such frames).
  */
 export function gifWithFrame(width: number, height: number, frame: Frame, count = 1): Buffer {
-  const descriptor = Buffer.alloc(10);
-  descriptor[0] = 0x2c;
-  descriptor.writeUInt16LE(frame.x ?? 0, 1);
-  descriptor.writeUInt16LE(frame.y ?? 0, 3);
-  descriptor.writeUInt16LE(frame.width, 5);
-  descriptor.writeUInt16LE(frame.height, 7);
+  return gifWithFrames(width, height, Array<Frame>(count).fill(frame));
+}
+
+/** An animated GIF: its frames in turn, each after the first led by a graphic control block. */
+export function gifWithFrames(width: number, height: number, frames: readonly Frame[]): Buffer {
+  const control = Buffer.from([0x21, 0xf9, 4, 0, 10, 0, 0, 0]);
   const data = Buffer.from([2, 10, 0x8c, 0x2d, 0x99, 0x87, 0x2a, 0x1c, 0xdc, 0x33, 0xa0, 0x02, 0]);
-  const frames = Array.from({ length: count }, () => [descriptor, data]).flat();
-  return Buffer.concat([gifDeclaring(width, height), ...frames, Buffer.from([0x3b])]);
+  const images = frames.map((frame, at) => {
+    const descriptor = Buffer.alloc(10);
+    descriptor[0] = 0x2c;
+    descriptor.writeUInt16LE(frame.x ?? 0, 1);
+    descriptor.writeUInt16LE(frame.y ?? 0, 3);
+    descriptor.writeUInt16LE(frame.width, 5);
+    descriptor.writeUInt16LE(frame.height, 7);
+    return Buffer.concat([at > 0 ? control : Buffer.alloc(0), descriptor, data]);
+  });
+  return Buffer.concat([gifDeclaring(width, height), ...images, Buffer.from([0x3b])]);
 }
 
 function pngChunk(type: string, data: Buffer): Buffer {

@@ -86,14 +86,10 @@ export async function startService(
       connections: DEFAULT_CONNECTION_LIMITS,
       ...overrides,
     };
-    // The picture addresses need the port, known only once listening: listen on a probe first.
-    const probe = createServer();
-    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-    const { port } = probe.address() as AddressInfo;
-    await new Promise<void>((resolve) => probe.close(() => resolve()));
-    url = `http://127.0.0.1:${port}`;
-    app = buildServer({ ...config, port, publicUrl: overrides.publicUrl ?? url });
-    await app.listen({ host: '127.0.0.1', port });
+    // The system picks the port (a restart gets a new one); the picture addresses follow it.
+    app = buildServer({ ...config, publicUrl: overrides.publicUrl ?? 'http://127.0.0.1:0' });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   };
   await start();
 

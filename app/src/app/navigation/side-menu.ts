@@ -20,7 +20,25 @@ export class SideMenu {
     void this.menus.enable(enabled, SIDE_MENU_ID);
   }
 
-  close(): Promise<boolean> {
+  /**
+   * Closes the menu, also when it is still sliding in or out: the toolkit drops a close asked
+   * while the menu moves, which would leave it open over the next screen after a quick tap.
+   */
+  async close(): Promise<boolean> {
+    const menu = await this.menus.get(SIDE_MENU_ID);
+    if (!menu) return false;
+    let stopWaiting = (): void => undefined;
+    const settled = new Promise<void>((resolve) => {
+      stopWaiting = () => {
+        menu.removeEventListener('ionDidOpen', stopWaiting);
+        menu.removeEventListener('ionDidClose', stopWaiting);
+        resolve();
+      };
+      menu.addEventListener('ionDidOpen', stopWaiting);
+      menu.addEventListener('ionDidClose', stopWaiting);
+    });
+    if (await this.menus.isAnimating()) await settled;
+    stopWaiting();
     return this.menus.close(SIDE_MENU_ID);
   }
 

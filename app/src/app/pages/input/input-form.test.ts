@@ -1,5 +1,9 @@
 import { HttpEventType, type HttpRequest, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  type TestRequest,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { FakeNavigator } from '../../../testing/fake-navigator';
@@ -259,6 +263,27 @@ describe('InputForm', () => {
       second?.flush(cities(200, 'Bengaluru'));
       expect(form.places()).toHaveLength(1);
       expect(form.places()[0]?.display_city_pin).toBe(false);
+    });
+
+    it('the loading hint goes when the lists come, when they are refused and when the request fails', () => {
+      const answers: [string, (request: TestRequest) => void][] = [
+        ['a reply with status 200', (request) => request.flush(cities(200, 'Delhi'))],
+        ['a reply with status 404', (request) => request.flush(cities(404, ''))],
+        ['an HTTP 500', (request) => request.flush('', { status: 500, statusText: 'Fault' })],
+        ['a lost connection', (request) => request.error(new ProgressEvent('error'))],
+      ];
+      const form = create();
+      flushLists();
+      answers.slice(1).forEach(() => form.addAddress());
+      answers.forEach((_, position) => form.getCityList(7, position));
+      const requests = backend.match(`${API}getListOfStatesAndCities`);
+      answers.forEach(([name, answer], position) => {
+        const address = form.pdforms.controls.address_field.at(position);
+        expect(form.placesLoading(address), name).toBe(true);
+        const request = requests[position];
+        if (request) answer(request);
+        expect(form.placesLoading(address), name).toBe(false);
+      });
     });
 
     it('a new state forgets the old city and pincode; "--" sends no state id', () => {
