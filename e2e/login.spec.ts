@@ -124,27 +124,35 @@ test.describe('login screen', () => {
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   });
 
-  test('Enter in E-Mail moves on to Password and signs nobody in; the keys say so', async ({
-    page,
-  }) => {
-    const identityCalls: string[] = [];
-    page.on('request', (request) => {
-      if (request.headers()['x-amz-target']) identityCalls.push(request.url());
+  // The keyboard's go/enter key in either field sends the form, as "SIGN IN" does.
+  for (const field of ['E-Mail', 'Password'] as const) {
+    test(`Enter in ${field} signs in with both fields filled, and says "go"`, async ({ page }) => {
+      // Not the stand-in copy the toolkit draws while it scrolls a focused field into view.
+      const input = visiblePage(page).locator(`input[placeholder="${field}"]:not(.cloned-input)`);
+      await expect(input).toHaveAttribute('enterkeyhint', 'go');
+      await typeInto(page, 'E-Mail', OFFICERS.withPin.email);
+      await typeInto(page, 'Password', OFFICERS.withPin.password);
+      await input.press('Enter');
+      await expect(page.locator('ion-loading').filter({ hasText: 'Please wait...' })).toBeVisible();
+      await expect(visiblePage(page).locator('ion-title')).toHaveText('PD Cases');
     });
-    // Not the stand-in copy the toolkit draws while it scrolls a focused field into view.
-    const email = visiblePage(page).locator('input[placeholder="E-Mail"]:not(.cloned-input)');
-    const password = visiblePage(page).locator('input[placeholder="Password"]:not(.cloned-input)');
-    await expect(email).toHaveAttribute('enterkeyhint', 'next');
-    await expect(password).toHaveAttribute('enterkeyhint', 'go');
-    await typeInto(page, 'E-Mail', OFFICERS.withPin.email);
-    await typeInto(page, 'Password', OFFICERS.withPin.password);
-    await email.press('Enter');
-    await expect(password).toBeFocused();
-    await page.waitForTimeout(300);
-    expect(identityCalls).toEqual([]);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
-    await expect(page.locator('page-login')).toBeVisible();
-  });
+
+    test(`Enter in ${field} with Password empty asks for both and sends nothing`, async ({
+      page,
+    }) => {
+      const identityCalls: string[] = [];
+      page.on('request', (request) => {
+        if (request.headers()['x-amz-target']) identityCalls.push(request.url());
+      });
+      await typeInto(page, 'E-Mail', OFFICERS.withPin.email);
+      await visiblePage(page)
+        .locator(`input[placeholder="${field}"]:not(.cloned-input)`)
+        .press('Enter');
+      await expect(notice(page, 'Enter Email or Password')).toBeVisible();
+      expect(identityCalls).toEqual([]);
+      await expect(page.locator('page-login')).toBeVisible();
+    });
+  }
 
   test('a second tap on "SIGN IN" leaves no "Please wait..." over the case list', async ({
     page,
