@@ -136,6 +136,15 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
+/**
+ * Every way an officer goes back, which all follow one rule: the phone's button and Escape (with
+ * the focus wherever the last tap left it).
+ */
+export const BACK_WAYS: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
+  ['the hardware back button', pressBack],
+  ['Escape', (page) => page.keyboard.press('Escape')],
+];
+
 /** The toast notices currently shown, by their text. */
 export function notice(page: Page, text: string | RegExp): Locator {
   return page.locator('ion-toast').filter({ hasText: text });

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DOCUMENT,
   ElementRef,
   inject,
   signal,
@@ -23,12 +24,15 @@ import { DeviceStatusBar } from './device/status-bar';
 import { MenuEntries, type MenuEntry } from './menu/menu-entries';
 import type { UserProfile } from './models/user-profile';
 import { AppNavigator } from './navigation/app-navigator';
+import { BackLayers } from './navigation/back-layers';
+import { EscapeBack } from './navigation/escape-back';
 import { ScreenNavigator } from './navigation/screen-navigator';
 import { SIDE_MENU_ID, SideMenu } from './navigation/side-menu';
 import { LoginPage } from './pages/login/login.page';
 import { AwsProvider } from './providers/aws/aws.provider';
 import { CognitoUtil } from './providers/cognito-util/cognito-util';
 import { ProfileLoader } from './providers/profile/profile-loader';
+import { closeAsBack, topDialog } from './providers/overlays/open-overlays';
 import { Overlays } from './providers/overlays/overlays';
 import { ScreenChanges } from './providers/screen-changes/screen-changes';
 import { SETTINGS_READY } from './settings/app-settings';
@@ -48,11 +52,14 @@ const BACK_BUTTON_PRIORITY = 101;
 })
 export class AppRoot {
   private readonly platform = inject(Platform);
+  private readonly document = inject(DOCUMENT);
   private readonly statusBar = inject(DeviceStatusBar);
   private readonly splashScreen = inject(DeviceSplashScreen);
   private readonly backButton = inject(DeviceBackButton);
   private readonly appExit = inject(DeviceAppExit);
   private readonly overlays = inject(Overlays);
+  private readonly layers = inject(BackLayers);
+  private readonly escapeBack = inject(EscapeBack);
   private readonly cognito = inject(CognitoUtil);
   private readonly aws = inject(AwsProvider);
   private readonly profiles = inject(ProfileLoader);
@@ -100,7 +107,8 @@ export class AppRoot {
   }
 
   initializeApp(): void {
-    this.backButton.onPress(BACK_BUTTON_PRIORITY, (passOn) => this.onBackButton(passOn));
+    this.backButton.onPress(BACK_BUTTON_PRIORITY, () => this.onBackButton());
+    this.escapeBack.listen();
     void this.platform.ready().then(() => this.startUp());
   }
 
@@ -139,17 +147,26 @@ export class AppRoot {
     void this.navigator.locked();
   }
 
-  private async onBackButton(processNext: () => void): Promise<void> {
+  /**
+   * The one back rule, for the phone's button, the browser's back and Escape alike: the side
+   * menu, then a dialogue or picker, then what the screen has open (the search), then the screen;
+   * on the root, the exit confirmation (once at a time).
+   */
+  private async onBackButton(): Promise<void> {
     if (await this.menu.isOpen()) {
       await this.menu.close();
       return;
     }
     if (this.alertShown) return;
-    if (await this.overlays.topDialog()) {
-      processNext(); // another dialog or a picture viewer: the toolkit closes it
+    const dialog = topDialog(this.document);
+    if (dialog) {
+      closeAsBack(dialog);
       return;
     }
-    if ((await this.navElement().nativeElement.getLength()) > 1) {
+    const nav = this.navElement().nativeElement;
+    const screen = (await nav.getActive())?.element;
+    if (screen && this.layers.closeTop(screen)) return;
+    if ((await nav.getLength()) > 1) {
       await this.nav().pop();
       return;
     }
