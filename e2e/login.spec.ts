@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test';
 import {
+  BACK_WAYS,
   expect,
   notice,
   OFFICERS,
@@ -217,6 +218,46 @@ test.describe('login screen', () => {
     await page.reload();
     await signIn(page, stack, { email: officer.email, password: 'Renewed#2027' });
   });
+
+  test('the code entry opens focused, for the digits keypad and the code the phone received', async ({
+    page,
+  }) => {
+    await typeInto(page, 'E-Mail', OFFICERS.forReset.email);
+    await visiblePage(page).getByText('Forgot password?').click();
+    const entry = page.locator('ion-alert').filter({ hasText: 'Please input verification code' });
+    await expect(entry.locator('input')).toBeFocused();
+    await expect(entry.locator('input')).toHaveAttribute('inputmode', 'numeric');
+    await expect(entry.locator('input')).toHaveAttribute('autocomplete', 'one-time-code');
+    await page.keyboard.type(RESET_CODE);
+    await expect(entry.locator('input')).toHaveValue(RESET_CODE);
+  });
+
+  // Back closes a dialogue as its Cancel does: the entry counts as empty and the next one asks.
+  for (const [way, goBack] of BACK_WAYS) {
+    test(`${way} cancels each forgotten-password dialogue and leaves the login screen be`, async ({
+      page,
+    }) => {
+      await typeInto(page, 'E-Mail', OFFICERS.forReset.email);
+      await visiblePage(page).getByText('Forgot password?').click();
+      const codeEntry = page
+        .locator('ion-alert')
+        .filter({ hasText: 'Please input verification code' })
+        .locator('input');
+      await expect(codeEntry).toBeFocused();
+      await goBack(page);
+      await expect(codeEntry).toHaveCount(0);
+      const passwordEntry = page
+        .locator('ion-alert')
+        .filter({ hasText: 'Enter new password' })
+        .locator('input');
+      await expect(passwordEntry).toBeFocused();
+      await goBack(page);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(visiblePage(page).locator('input[placeholder="E-Mail"]')).toHaveValue(
+        OFFICERS.forReset.email,
+      );
+    });
+  }
 
   // The identity service answers an unknown name as it answers a known one, so that the dialogue
   // cannot be used to learn which officers have accounts.
