@@ -79,7 +79,7 @@ defineElements(
 /** How long the refresher shows "Refreshing..." whether or not the replies have come. */
 export const REFRESH_CLOSE_MS = 2000;
 /** Height of one card's slot in the virtual list, margins included; see the stylesheet. */
-export const CARD_SLOT_PX = 104;
+export const CARD_SLOT_PX = 120;
 
 /** The officer's home screen: the lender's PD cases, in progress and past. */
 @Component({
