@@ -203,7 +203,6 @@ for (const size of PHONE_SIZES) {
       // The longest name takes two lines and ends in an ellipsis (the detail shows it whole).
       const card = cards(page).filter({ has: page.locator('.tile', { hasText: '990003' }) });
       expect(await linesShown(card.locator('.first-line'))).toBe(2);
-      await page.screenshot({ path: test.info().outputPath('long-cases.png') });
     });
 
     test('a case with three addresses, scrolled through', async ({ page }) => {
