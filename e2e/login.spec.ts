@@ -222,7 +222,8 @@ test.describe('login screen', () => {
   test('the code entry opens focused, for the digits keypad and the code the phone received', async ({
     page,
   }) => {
-    await typeInto(page, 'E-Mail', OFFICERS.forReset.email);
+    // A name of its own: the identity service sends an account at most five codes an hour.
+    await typeInto(page, 'E-Mail', 'code-keypad@kestrel.test');
     await visiblePage(page).getByText('Forgot password?').click();
     const entry = page.locator('ion-alert').filter({ hasText: 'Please input verification code' });
     await expect(entry.locator('input')).toBeFocused();
@@ -237,7 +238,8 @@ test.describe('login screen', () => {
     test(`${way} cancels each forgotten-password dialogue and leaves the login screen be`, async ({
       page,
     }) => {
-      await typeInto(page, 'E-Mail', OFFICERS.forReset.email);
+      const email = `back-${way.replace(/\W+/g, '-')}@kestrel.test`;
+      await typeInto(page, 'E-Mail', email);
       await visiblePage(page).getByText('Forgot password?').click();
       const codeEntry = page
         .locator('ion-alert')
@@ -253,9 +255,7 @@ test.describe('login screen', () => {
       await expect(passwordEntry).toBeFocused();
       await goBack(page);
       await expect(page.locator('ion-alert')).toHaveCount(0);
-      await expect(visiblePage(page).locator('input[placeholder="E-Mail"]')).toHaveValue(
-        OFFICERS.forReset.email,
-      );
+      await expect(visiblePage(page).locator('input[placeholder="E-Mail"]')).toHaveValue(email);
     });
   }
 

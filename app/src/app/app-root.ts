@@ -25,6 +25,7 @@ import { MenuEntries, type MenuEntry } from './menu/menu-entries';
 import type { UserProfile } from './models/user-profile';
 import { AppNavigator } from './navigation/app-navigator';
 import { BackLayers } from './navigation/back-layers';
+import { BrowserBack } from './navigation/browser-back';
 import { EscapeBack } from './navigation/escape-back';
 import { ScreenNavigator } from './navigation/screen-navigator';
 import { SIDE_MENU_ID, SideMenu } from './navigation/side-menu';
@@ -60,6 +61,7 @@ export class AppRoot {
   private readonly overlays = inject(Overlays);
   private readonly layers = inject(BackLayers);
   private readonly escapeBack = inject(EscapeBack);
+  private readonly browserBack = inject(BrowserBack);
   private readonly cognito = inject(CognitoUtil);
   private readonly aws = inject(AwsProvider);
   private readonly profiles = inject(ProfileLoader);
@@ -67,7 +69,7 @@ export class AppRoot {
   private readonly screenNavigator = inject(ScreenNavigator);
   private readonly menu = inject(SideMenu);
   private readonly settingsReady = inject(SETTINGS_READY);
-  protected readonly screenChanges = inject(ScreenChanges);
+  private readonly screenChanges = inject(ScreenChanges);
 
   protected readonly menuId = SIDE_MENU_ID;
   protected readonly menuUsed = this.menu.used;
@@ -109,7 +111,14 @@ export class AppRoot {
   initializeApp(): void {
     this.backButton.onPress(BACK_BUTTON_PRIORITY, () => this.onBackButton());
     this.escapeBack.listen();
+    this.browserBack.start();
     void this.platform.ready().then(() => this.startUp());
+  }
+
+  /** Every completed change of the stack: notices of the last screen close, history follows. */
+  protected async screenChanged(): Promise<void> {
+    this.screenChanges.notify();
+    this.browserBack.screens(await this.navElement().nativeElement.getLength());
   }
 
   /** Loads the officer's profile for the menu header; does not wait for the reply. */
@@ -153,6 +162,14 @@ export class AppRoot {
    * on the root, the exit confirmation (once at a time).
    */
   private async onBackButton(): Promise<void> {
+    try {
+      await this.closeTopOrLeave();
+    } finally {
+      this.browserBack.settle();
+    }
+  }
+
+  private async closeTopOrLeave(): Promise<void> {
     if (await this.menu.isOpen()) {
       await this.menu.close();
       return;
@@ -191,7 +208,8 @@ export class AppRoot {
           text: 'Yes',
           handler: () => {
             console.log('Exit');
-            void this.appExit.exit();
+            // In a browser, back to the page before the app where there is one.
+            if (!this.browserBack.leave()) void this.appExit.exit();
           },
         },
       ],
