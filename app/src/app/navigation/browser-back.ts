@@ -37,7 +37,7 @@ export class BrowserBack {
   private readonly destroyRef = inject(DestroyRef);
 
   private readonly screensAbove = signal(0);
-  private readonly openDialogs = signal<ReadonlySet<EventTarget>>(new Set());
+  private readonly openDialogs = signal<ReadonlySet<Element>>(new Set());
   private listening = false;
   /** The depth of the entry the browser shows, counted from the app's first entry (0). */
   private depth = 0;
@@ -108,7 +108,9 @@ export class BrowserBack {
 
   /** The entries the app wants above its first one: the guard and one per step back. */
   private wanted(): number {
-    return this.base + 1 + this.screensAbove() + this.openDialogs().size + this.layers.count();
+    // A dialogue removed with its screen, never dismissed, no longer counts.
+    const dialogs = [...this.openDialogs()].filter((dialog) => dialog.isConnected);
+    return this.base + 1 + this.screensAbove() + dialogs.length + this.layers.count();
   }
 
   private dialogChanged(target: EventTarget | null, open: boolean): void {
