@@ -112,7 +112,6 @@ export class PdListPage {
   protected readonly userDetails = this.profiles.profile;
 
   private readonly searchbar = viewChild<ElementRef<HTMLInputElement>>('searchbar');
-  private readonly searchBox = viewChild<ElementRef<HTMLElement>>('searchBox');
   /**
    * A keystroke's text is searched for once the frame that shows the typed letter in the bar is
    * out: narrowing thousands of cases and refilling the cards would otherwise hold that frame up.
@@ -224,8 +223,6 @@ export class PdListPage {
 
   /** Each change of the bar's text: kept at once, searched for once the frame showing it is out. */
   protected onSearchText(text: string): void {
-    // Changes the box (its hint, its clear button) only when the text empties or fills.
-    this.searchBox()?.nativeElement.classList.toggle('has-text', text !== '');
     this.searchitem.set(text);
     this.typedSearch.push(text);
   }
