@@ -136,6 +136,21 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
+/** The browser's back (in the installed web app also Android's back gesture). */
+export async function browserBack(page: Page): Promise<void> {
+  await page.goBack();
+}
+
+/**
+ * Every way an officer goes back, which all follow one rule: the phone's button, the browser's
+ * back and Escape (with the focus wherever the last tap left it).
+ */
+export const BACK_WAYS: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
+  ['the hardware back button', pressBack],
+  ["the browser's back", browserBack],
+  ['Escape', (page) => page.keyboard.press('Escape')],
+];
+
 /** The toast notices currently shown, by their text. */
 export function notice(page: Page, text: string | RegExp): Locator {
   return page.locator('ion-toast').filter({ hasText: text });

@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test';
 import {
+  BACK_WAYS,
   expect,
   notice,
   OFFICERS,
@@ -178,27 +179,35 @@ test.describe('login screen', () => {
     });
   }
 
-  test('Enter in E-Mail moves on to Password and signs nobody in; the keys say so', async ({
-    page,
-  }) => {
-    const identityCalls: string[] = [];
-    page.on('request', (request) => {
-      if (request.headers()['x-amz-target']) identityCalls.push(request.url());
+  // The keyboard's go/enter key in either field sends the form, as "SIGN IN" does.
+  for (const field of ['E-Mail', 'Password'] as const) {
+    test(`Enter in ${field} signs in with both fields filled, and says "go"`, async ({ page }) => {
+      // Not the stand-in copy the toolkit draws while it scrolls a focused field into view.
+      const input = visiblePage(page).locator(`input[placeholder="${field}"]:not(.cloned-input)`);
+      await expect(input).toHaveAttribute('enterkeyhint', 'go');
+      await typeInto(page, 'E-Mail', OFFICERS.withPin.email);
+      await typeInto(page, 'Password', OFFICERS.withPin.password);
+      await input.press('Enter');
+      await expect(page.locator('ion-loading').filter({ hasText: 'Please wait...' })).toBeVisible();
+      await expect(visiblePage(page).locator('ion-title')).toHaveText('PD Cases');
     });
-    // Not the stand-in copy the toolkit draws while it scrolls a focused field into view.
-    const email = visiblePage(page).locator('input[placeholder="E-Mail"]:not(.cloned-input)');
-    const password = visiblePage(page).locator('input[placeholder="Password"]:not(.cloned-input)');
-    await expect(email).toHaveAttribute('enterkeyhint', 'next');
-    await expect(password).toHaveAttribute('enterkeyhint', 'go');
-    await typeInto(page, 'E-Mail', OFFICERS.withPin.email);
-    await typeInto(page, 'Password', OFFICERS.withPin.password);
-    await email.press('Enter');
-    await expect(password).toBeFocused();
-    await page.waitForTimeout(300);
-    expect(identityCalls).toEqual([]);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
-    await expect(page.locator('page-login')).toBeVisible();
-  });
+
+    test(`Enter in ${field} with Password empty asks for both and sends nothing`, async ({
+      page,
+    }) => {
+      const identityCalls: string[] = [];
+      page.on('request', (request) => {
+        if (request.headers()['x-amz-target']) identityCalls.push(request.url());
+      });
+      await typeInto(page, 'E-Mail', OFFICERS.withPin.email);
+      await visiblePage(page)
+        .locator(`input[placeholder="${field}"]:not(.cloned-input)`)
+        .press('Enter');
+      await expect(notice(page, 'Enter Email or Password')).toBeVisible();
+      expect(identityCalls).toEqual([]);
+      await expect(page.locator('page-login')).toBeVisible();
+    });
+  }
 
   test('a second tap on "SIGN IN" leaves no "Please wait..." over the case list', async ({
     page,
@@ -263,6 +272,46 @@ test.describe('login screen', () => {
     await page.reload();
     await signIn(page, stack, { email: officer.email, password: 'Renewed#2027' });
   });
+
+  test('the code entry opens focused, for the digits keypad and the code the phone received', async ({
+    page,
+  }) => {
+    // A name of its own: the identity service sends an account at most five codes an hour.
+    await typeInto(page, 'E-Mail', 'code-keypad@kestrel.test');
+    await visiblePage(page).getByText('Forgot password?').click();
+    const entry = page.locator('ion-alert').filter({ hasText: 'Please input verification code' });
+    await expect(entry.locator('input')).toBeFocused();
+    await expect(entry.locator('input')).toHaveAttribute('inputmode', 'numeric');
+    await expect(entry.locator('input')).toHaveAttribute('autocomplete', 'one-time-code');
+    await page.keyboard.type(RESET_CODE);
+    await expect(entry.locator('input')).toHaveValue(RESET_CODE);
+  });
+
+  // Back closes a dialogue as its Cancel does: the entry counts as empty and the next one asks.
+  for (const [way, goBack] of BACK_WAYS) {
+    test(`${way} cancels each forgotten-password dialogue and leaves the login screen be`, async ({
+      page,
+    }) => {
+      const email = `back-${way.replace(/\W+/g, '-')}@kestrel.test`;
+      await typeInto(page, 'E-Mail', email);
+      await visiblePage(page).getByText('Forgot password?').click();
+      const codeEntry = page
+        .locator('ion-alert')
+        .filter({ hasText: 'Please input verification code' })
+        .locator('input');
+      await expect(codeEntry).toBeFocused();
+      await goBack(page);
+      await expect(codeEntry).toHaveCount(0);
+      const passwordEntry = page
+        .locator('ion-alert')
+        .filter({ hasText: 'Enter new password' })
+        .locator('input');
+      await expect(passwordEntry).toBeFocused();
+      await goBack(page);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(visiblePage(page).locator('input[placeholder="E-Mail"]')).toHaveValue(email);
+    });
+  }
 
   // The identity service answers an unknown name as it answers a known one, so that the dialogue
   // cannot be used to learn which officers have accounts.

@@ -1,6 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, OFFICERS, signIn, test, visiblePage } from './fixtures.ts';
+import { BACK_WAYS, expect, OFFICERS, signIn, test, visiblePage } from './fixtures.ts';
 
 /** The named seed cases of lender 3 have application ids "KHF/2025/<pd_id>"; generated ones not. */
 const NAMED_CASES = '2025/';
@@ -207,6 +207,41 @@ test.describe('case list', () => {
     await expect(visiblePage(page).locator('ion-title')).toHaveText('PD Cases');
     await expect.poll(() => shownCities(page)).toEqual(new Set(['Pune']));
     await expect(await openSearch(page)).toHaveValue('pune');
+  });
+
+  // Back closes the open search first, keeping its text and the cards it narrowed; only the
+  // next back follows the screen's rule (on the list, the root: the exit confirmation).
+  for (const [way, goBack] of BACK_WAYS) {
+    test(`${way} closes the search first, keeping the text and the cards`, async ({ page }) => {
+      const search = await openSearch(page);
+      await search.fill('pune');
+      await expect.poll(() => shownCities(page)).toEqual(new Set(['Pune']));
+      const confirm = page.locator('ion-alert').filter({ hasText: 'Confirm Exit' });
+
+      await goBack(page);
+      await expect(visiblePage(page).locator('ion-title')).toHaveText('PD Cases');
+      await expect(search).toHaveCount(0);
+      await expect.poll(() => shownCities(page)).toEqual(new Set(['Pune']));
+      await expect(confirm).toHaveCount(0);
+
+      await goBack(page);
+      await expect(confirm).toBeVisible();
+      await confirm.getByRole('button', { name: 'Cancel' }).click();
+      await expect(confirm).toHaveCount(0);
+      await expect(await openSearch(page)).toHaveValue('pune');
+    });
+  }
+
+  test('the search key says "search" and hides the keyboard, keeping the bar open', async ({
+    page,
+  }) => {
+    const search = await openSearch(page);
+    await expect(search).toHaveAttribute('enterkeyhint', 'search');
+    await search.fill('pune');
+    await search.press('Enter');
+    await expect(search).not.toBeFocused();
+    await expect(search).toHaveValue('pune');
+    await expect.poll(() => shownCities(page)).toEqual(new Set(['Pune']));
   });
 
   test('pull to refresh gives in-progress tiles new colours and keeps the past ones', async ({

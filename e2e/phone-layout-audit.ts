@@ -162,6 +162,9 @@ export function auditPhoneLayout(
     const top = rect.top + element.clientTop;
     return { left, top, right: left + element.clientWidth, bottom: top + element.clientHeight };
   };
+  // Paint containment clips what overflows the box as overflow: hidden does.
+  const containsPaint = (style: CSSStyleDeclaration): boolean =>
+    /paint|strict|content/.test(style.contain);
   const escapesClipping = (style: CSSStyleDeclaration): boolean => style.position === 'fixed';
   const holdsFixed = (style: CSSStyleDeclaration): boolean =>
     style.transform !== 'none' ||
@@ -182,7 +185,9 @@ export function auditPhoneLayout(
       const style = getComputedStyle(at);
       if (fixedAbove && !holdsFixed(style)) continue;
       fixedAbove = false;
-      const { overflowX, overflowY } = style;
+      const paintClips = containsPaint(style) && at !== document.documentElement;
+      const overflowX = paintClips && style.overflowX === 'visible' ? 'clip' : style.overflowX;
+      const overflowY = paintClips && style.overflowY === 'visible' ? 'clip' : style.overflowY;
       const clip = clipBoxOf(at);
       if (clipX && overflowX !== 'visible') {
         if (box.left < clip.left - EPSILON || box.right > clip.right + EPSILON)
@@ -221,6 +226,46 @@ export function auditPhoneLayout(
     }
     return box;
   };
+
+  /** Whether an element draws a box of its own: a background, a border or a shadow. */
+  const drawsBox = (style: CSSStyleDeclaration): boolean => {
+    const seen = (colour: string) => !/^(transparent|rgba\(.*,\s*0\))$/.test(colour);
+    const border = (['Top', 'Right', 'Bottom', 'Left'] as const).some(
+      (side) =>
+        parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0 &&
+        style.getPropertyValue(`border-${side.toLowerCase()}-style`) !== 'none' &&
+        seen(style.getPropertyValue(`border-${side.toLowerCase()}-color`)),
+    );
+    return (
+      seen(style.backgroundColor) ||
+      style.backgroundImage !== 'none' ||
+      style.boxShadow !== 'none' ||
+      border
+    );
+  };
+
+  /**
+   * The card a text is drawn on: the nearest box around it that draws itself. A text must stay on
+   * it whether or not anything clips it. A scroll container ends the search: content scrolls
+   * past its edges by design.
+   */
+  const cardOf = (element: Element): Element | undefined => {
+    for (const at of [element, ...ancestors(element)]) {
+      if (at === document.body || at === document.documentElement) return undefined;
+      const style = getComputedStyle(at);
+      if (style.overflowY === 'auto' || style.overflowY === 'scroll' || at.matches(SCROLLER))
+        return undefined;
+      if (style.display === 'inline' || style.display === 'contents') continue;
+      if (drawsBox(style)) return at;
+    }
+    return undefined;
+  };
+
+  /** The box a line clamp draws its text in (the lines past it end in an ellipsis), if any. */
+  const clampOf = (element: Element): Element | undefined =>
+    [element, ...ancestors(element)].find(
+      (at) => getComputedStyle(at).webkitLineClamp !== 'none' && at.matches(':not(body, html)'),
+    );
 
   if (request.coverTargets !== undefined) {
     const cover = intersect(subject.getBoundingClientRect(), viewport);
@@ -311,9 +356,24 @@ export function auditPhoneLayout(
           right: Math.max(a.right, b.right),
           bottom: Math.max(a.bottom, b.bottom),
         }));
-      const cuts = cutters(element, box);
+      // A clamped text shows its first lines and an ellipsis: judge those as drawn.
+      const clamp = clampOf(element);
+      const drawn = clamp ? intersect(box, clipBoxOf(clamp)) : box;
+      const from = clamp ? parentOf(clamp) : element;
+      const cuts = from ? cutters(from, drawn) : [];
+      const card = cardOf(from ?? element);
+      if (card) {
+        const edge = card.getBoundingClientRect();
+        if (
+          drawn.left < edge.left - EPSILON ||
+          drawn.top < edge.top - EPSILON ||
+          drawn.right > edge.right + EPSILON ||
+          drawn.bottom > edge.bottom + EPSILON
+        )
+          cuts.push(`drawn past its card ${nameOf(card)} ${where(edge)}`);
+      }
       if (cuts.length)
-        clipped.push(`${nameOf(element)} "${shortText(text.data)}" ${where(box)}: ${cuts[0]}`);
+        clipped.push(`${nameOf(element)} "${shortText(text.data)}" ${where(drawn)}: ${cuts[0]}`);
     }
   }
 

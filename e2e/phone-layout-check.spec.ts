@@ -41,6 +41,21 @@ const CASES: readonly (readonly [
     /^text cut off: x-host >>> span "Shadowed heading text"/,
   ],
   [
+    'text spilling out of its card, which nothing clips',
+    `<div style="width:200px;height:40px;background:#eee"><span>Venkatasubramanian Ramakrishnan Chandrasekharan Iyer</span></div>`,
+    /^text cut off: span "Venkatasubramanian Ramakrishnan.*: drawn past its card div/,
+  ],
+  [
+    'text cut by a box that contains its paint',
+    `<div style="width:200px;height:20px;contain:strict"><span>Venkatasubramanian Ramakrishnan Chandrasekharan Iyer</span></div>`,
+    /^text cut off: span "Venkatasubramanian Ramakrishnan.*: cut at the top or bottom by div/,
+  ],
+  [
+    'a name of two lines and an ellipsis on its card',
+    `<div style="width:200px;height:60px;background:#eee"><p style="margin:0;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden">Venkatasubramanian Ramakrishnan Chandrasekharan Iyer</p></div>`,
+    null,
+  ],
+  [
     'text off the screen',
     `<p style="margin-left:300px;white-space:nowrap;display:inline-block">Pincode of the address</p>`,
     /^text cut off: p "Pincode of the address" .*: off the screen$/,

@@ -63,7 +63,7 @@ async function expectListLayout(page: Page, what: string): Promise<void> {
 function spillsOutOf(card: Locator): Promise<string[]> {
   return card.evaluate((element) => {
     const edge = element.getBoundingClientRect();
-    return [...element.querySelectorAll('.tile, .first-line, .when-where, .lender, .status')]
+    return [...element.querySelectorAll('.tile, .first-line, .initiated, .city, .lender, .status')]
       .filter((part) => {
         const box = part.getBoundingClientRect();
         return (
@@ -113,7 +113,27 @@ const LONG_CASES = [
     is_child: 1,
     parent_pd_id: 990_001,
   },
+  {
+    pd_id: 990_003,
+    random_string: 'long-3',
+    lender_applicant_id: 'KHF/2025/LAP/004417',
+    lender_short_name: 'KESTREL HOUSING',
+    pd_status: 'PD_RESCHEDULED_BY_APPLICANT',
+    pd_date_of_initiation: '03-12-2025',
+    city_name: 'Tiruchirappalli Cantonment',
+    applicat_details: [
+      { applicant_name: 'Venkatasubramanian Ramakrishnan Chandrasekharan Iyer', applicant_type: 1 },
+    ],
+  },
 ];
+
+/** How many lines of text an element draws (a clamped one: those it shows). */
+function linesShown(element: Locator): Promise<number> {
+  return element.evaluate((node) => {
+    const lineHeight = parseFloat(getComputedStyle(node).lineHeight);
+    return Math.round(node.getBoundingClientRect().height / lineHeight);
+  });
+}
 
 for (const size of PHONE_SIZES) {
   test.describe(`at ${size.name}`, () => {
@@ -164,9 +184,12 @@ for (const size of PHONE_SIZES) {
       for (const [segment, record] of [
         ['past', LONG_CASES[1]],
         ['inprogess', LONG_CASES[0]],
+        ['inprogess', LONG_CASES[2]],
       ] as const) {
         await listPage(page).locator('ion-segment-button', { hasText: segment }).click();
-        const card = cards(page).first();
+        const card = cards(page).filter({
+          has: page.locator('.tile', { hasText: String(record.pd_id) }),
+        });
         await expect(card.locator('.tile')).toHaveText(String(record.pd_id));
         await expect(card.locator('.lender')).toHaveText(
           `${record.lender_short_name}, ${record.lender_applicant_id}`,
@@ -174,7 +197,12 @@ for (const size of PHONE_SIZES) {
         await expect(card.locator('.city')).toHaveText(record.city_name);
         await expectPhoneLayout(page, `a long ${segment} case`);
         expect(await spillsOutOf(card), 'texts drawn past the card').toEqual([]);
+        await expect(card.locator('.status')).toBeVisible();
+        await expect(card.locator('.initiated')).toHaveText(record.pd_date_of_initiation);
       }
+      // The longest name takes two lines and ends in an ellipsis (the detail shows it whole).
+      const card = cards(page).filter({ has: page.locator('.tile', { hasText: '990003' }) });
+      expect(await linesShown(card.locator('.first-line'))).toBe(2);
     });
 
     test('a case with three addresses, scrolled through', async ({ page }) => {

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, OFFICERS, pressBack, signIn, test, visiblePage } from './fixtures.ts';
+import {
+  BACK_WAYS,
+  browserBack,
+  expect,
+  OFFICERS,
+  pressBack,
+  signIn,
+  test,
+  visiblePage,
+} from './fixtures.ts';
 
 /** Records the tag of every screen the navigation stack inserts, in order, from the first paint. */
 async function recordScreens(page: Page): Promise<void> {
@@ -114,6 +123,95 @@ test.describe('hardware back button', () => {
     await pressBack(page);
     await expect(visiblePage(page).locator('ion-title')).toHaveText('PD Cases');
     await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});
+
+// Each way of going back follows the one rule: what is open on top, then the screen, then on the
+// root the question whether to leave.
+for (const [way, goBack] of BACK_WAYS) {
+  test.describe(way, () => {
+    test.beforeEach(async ({ page, stack }) => {
+      await signIn(page, stack, OFFICERS.withPin);
+    });
+
+    test('returns from a case and from the trigger form to the list', async ({ page }) => {
+      await visiblePage(page).locator('.case-card').first().click();
+      await expect(page.locator('page-pd-allocation')).toBeVisible();
+      await goBack(page);
+      await expect(visiblePage(page).locator('ion-title')).toHaveText('PD Cases');
+      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+
+      await visiblePage(page).locator('ion-fab-button').click();
+      await expect(visiblePage(page).locator('ion-title')).toHaveText('PD Details');
+      await goBack(page);
+      await expect(visiblePage(page).locator('ion-title')).toHaveText('PD Cases');
+      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    });
+
+    test('closes a picture over a case first, then the case', async ({ page }) => {
+      await visiblePage(page).getByRole('button', { name: 'Search', exact: true }).click();
+      await visiblePage(page).locator('input[type="search"]').fill('KHF/2025/1001');
+      await expect(visiblePage(page).locator('.case-card')).toHaveCount(1);
+      await visiblePage(page).locator('.case-card').click();
+      const detail = page.locator('page-pd-allocation');
+      await detail.getByRole('button', { name: 'Open picture PAN Card' }).click();
+      const viewer = page.locator('ion-modal pd-image-viewer');
+      await expect(viewer.locator('img')).toBeVisible();
+      await goBack(page);
+      await expect(viewer).toHaveCount(0);
+      await expect(detail.locator('ion-title')).toHaveText('KHF/2025/1001');
+      // Then the case, though the list beneath it has its search open; then that search.
+      await goBack(page);
+      await expect(detail).toHaveCount(0);
+      await expect(visiblePage(page).locator('input[type="search"]')).toBeVisible();
+      await goBack(page);
+      await expect(visiblePage(page).locator('ion-title')).toHaveText('PD Cases');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    });
+
+    test('on the root asks before leaving, and after Cancel asks again', async ({ page }) => {
+      const confirm = page.locator('ion-alert').filter({ hasText: 'Confirm Exit' });
+      for (let round = 0; round < 2; round++) {
+        await goBack(page);
+        await expect(confirm).toBeVisible();
+        await confirm.getByRole('button', { name: 'Cancel' }).click();
+        await expect(confirm).toHaveCount(0);
+        await expect(visiblePage(page).locator('ion-title')).toHaveText('PD Cases');
+      }
+    });
+  });
+}
+
+test.describe("the browser's back", () => {
+  test('"Yes" leaves for the page before the app', async ({ page, stack }) => {
+    const before = `${stack.appUrl}before-the-app`;
+    await page.route(before, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Before</title>' }),
+    );
+    await page.goto(before);
+    await signIn(page, stack, OFFICERS.withPin);
+    await visiblePage(page).locator('.case-card').first().click();
+    await expect(page.locator('page-pd-allocation')).toBeVisible();
+    await browserBack(page);
+    await expect(page.locator('page-pd-allocation')).toHaveCount(0);
+    await browserBack(page);
+    const confirm = page.locator('ion-alert').filter({ hasText: 'Confirm Exit' });
+    await confirm.getByRole('button', { name: 'Yes' }).click();
+    await expect(page).toHaveURL(before);
+  });
+
+  test('on the login screen after Logout asks before leaving', async ({ page, stack }) => {
+    await signIn(page, stack, OFFICERS.withPin);
+    await visiblePage(page).locator('.case-card').first().click();
+    await expect(page.locator('page-pd-allocation')).toBeVisible();
+    await browserBack(page);
+    await visiblePage(page).locator('ion-menu-button').click();
+    await page.locator('ion-menu').getByText('Logout').click();
+    await expect(page.locator('page-login')).toBeVisible();
+    await browserBack(page);
+    await expect(page.locator('ion-alert').filter({ hasText: 'Confirm Exit' })).toBeVisible();
+    await expect(page.locator('page-login')).toBeVisible();
   });
 });
 

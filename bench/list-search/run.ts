@@ -27,8 +27,9 @@
  * same virtual list of plain cards, no app code) tapped in a second page of the same browser, and
  * a bare fetch and JSON parse of the same case list. App, floor and bare fetch take turns.
  *
- * It ends with the goals as ratios: the typed letter's frame to the bare input's (median and
- * p95), the new cards' frame to the bare input's median, and entering the list to the floor's.
+ * It ends with the goals as ratios to the floor page: the typed letter's frame (median and p95),
+ * the new cards' frame (median) and entering the list. (A bare input draws no cards, and a search
+ * that draws its cards in the frame after the letter cannot be held to it: it is printed only.)
  *
  *   npm run build -w @pd/app && CPU=4 node --no-warnings bench/list-search/run.ts [rounds]
  *
@@ -36,7 +37,7 @@
  *
  * PROFILE=1 adds where the time goes by function (JavaScript); TRACE=1 adds the browser's own
  * work per keystroke by trace event (style, layout, paint), which a JavaScript profile shows only as
- * "(program)".
+ * "(program)", on the floor page and on the app's.
  *
  * (--no-warnings hides Node's notice that the app's search file, imported as it is, is an ES module.)
  *
@@ -366,9 +367,19 @@ async function profileEntry(page: Page, cdp: CDPSession): Promise<void> {
   await printProfile(cdp, 'Entering the list');
 }
 
-/** With TRACE=1: the browser's own work (style, layout, paint, scripts) by trace event. */
-async function traceWork(browser: Browser, page: Page): Promise<void> {
+/**
+ * With TRACE=1: the browser's own work (style, layout, paint, scripts) by trace event, for the
+ * app's keystrokes and the floor page's alike.
+ */
+async function traceWork(browser: Browser, page: Page, floorPage: Page): Promise<void> {
   const steps = keystrokes();
+  await floorPage.bringToFront();
+  await floorPage.locator('floor-list .search-button').click();
+  await floorPage.locator(`floor-list ${SEARCH_INPUT}`).focus();
+  await browser.startTracing(floorPage, { categories: ['devtools.timeline'] });
+  for (const text of steps) await timeKeystroke(floorPage, text, 'floor-list');
+  printTrace(await browser.stopTracing(), 'Floor page: search keystrokes', steps.length);
+  await page.bringToFront();
   const list = page.locator('page-pd-list');
   await list.getByRole('button', { name: 'Search', exact: true }).click();
   await list.locator(SEARCH_INPUT).waitFor();
@@ -524,7 +535,7 @@ async function main(): Promise<void> {
       await list.locator(SEARCH_INPUT).waitFor();
       await profileEntry(page, cdp);
     }
-    if (process.env['TRACE']) await traceWork(browser, page);
+    if (process.env['TRACE']) await traceWork(browser, page, floorPage);
 
     console.log(`CPU throttling ${CPU}x`);
     console.log(
@@ -565,33 +576,18 @@ async function main(): Promise<void> {
     step('first cards drawn', (entry) => entry.cards);
 
     const bareMedian = median(bareInput);
-    console.log('Goals (ratios of this run):');
+    console.log('Goals (ratios of this run), each to the floor page in the same sitting:');
+    console.log(ratioLine('1. typed letter, median', median(toFrame), median(floorToFrame), 1.1));
     console.log(
-      ratioLine('1. typed letter, median, to bare input', median(toFrame), bareMedian, 1.15),
+      ratioLine('1. typed letter, p95', quantile(toFrame, 0.95), quantile(floorToFrame, 0.95), 1.1),
     );
+    console.log(ratioLine('2. new cards, median', median(toResults), median(floorToResults), 1.1));
     console.log(
-      ratioLine(
-        '1. typed letter, p95, to bare input',
-        quantile(toFrame, 0.95),
-        quantile(bareInput, 0.95),
-        1.15,
-      ),
+      `     (to the bare input, which draws no cards: typed letter median ` +
+        `${(median(toFrame) / bareMedian).toFixed(2)} x, to the focused one ` +
+        `${(median(toFrame) / median(bareFocused)).toFixed(2)} x)`,
     );
-    console.log(
-      `     (to a focused bare input, which pays for its caret too: median ` +
-        `${(median(toFrame) / median(bareFocused)).toFixed(2)} x, p95 ` +
-        `${(quantile(toFrame, 0.95) / quantile(bareFocused, 0.95)).toFixed(2)} x)`,
-    );
-    console.log(
-      ratioLine('2. new cards, median, to bare input median', median(toResults), bareMedian, 2.5),
-    );
-    console.log(
-      `     (to the floor page, whose search also waits for the frame and refills the same ` +
-        `virtual list: typed letter ${(median(toFrame) / median(floorToFrame)).toFixed(2)} x, ` +
-        `new cards ${(median(toResults) / median(floorToResults)).toFixed(2)} x; its own new ` +
-        `cards to the bare input ${(median(floorToResults) / bareMedian).toFixed(2)} x)`,
-    );
-    console.log(ratioLine('3. entering the list, median, to the floor', cards, floorCards, 1.25));
+    console.log(ratioLine('3. entering the list, median', cards, floorCards, 1.25));
   } finally {
     await browser.close();
     await stack.stop();

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  DOCUMENT,
   ElementRef,
   inject,
   signal,
@@ -23,12 +24,16 @@ import { DeviceStatusBar } from './device/status-bar';
 import { MenuEntries, type MenuEntry } from './menu/menu-entries';
 import type { UserProfile } from './models/user-profile';
 import { AppNavigator } from './navigation/app-navigator';
+import { BackLayers } from './navigation/back-layers';
+import { BrowserBack } from './navigation/browser-back';
+import { EscapeBack } from './navigation/escape-back';
 import { ScreenNavigator } from './navigation/screen-navigator';
 import { SIDE_MENU_ID, SideMenu } from './navigation/side-menu';
 import { LoginPage } from './pages/login/login.page';
 import { AwsProvider } from './providers/aws/aws.provider';
 import { CognitoUtil } from './providers/cognito-util/cognito-util';
 import { ProfileLoader } from './providers/profile/profile-loader';
+import { closeAsBack, topDialog } from './providers/overlays/open-overlays';
 import { Overlays } from './providers/overlays/overlays';
 import { ScreenChanges } from './providers/screen-changes/screen-changes';
 import { SETTINGS_READY } from './settings/app-settings';
@@ -48,11 +53,15 @@ const BACK_BUTTON_PRIORITY = 101;
 })
 export class AppRoot {
   private readonly platform = inject(Platform);
+  private readonly document = inject(DOCUMENT);
   private readonly statusBar = inject(DeviceStatusBar);
   private readonly splashScreen = inject(DeviceSplashScreen);
   private readonly backButton = inject(DeviceBackButton);
   private readonly appExit = inject(DeviceAppExit);
   private readonly overlays = inject(Overlays);
+  private readonly layers = inject(BackLayers);
+  private readonly escapeBack = inject(EscapeBack);
+  private readonly browserBack = inject(BrowserBack);
   private readonly cognito = inject(CognitoUtil);
   private readonly aws = inject(AwsProvider);
   private readonly profiles = inject(ProfileLoader);
@@ -60,7 +69,7 @@ export class AppRoot {
   private readonly screenNavigator = inject(ScreenNavigator);
   private readonly menu = inject(SideMenu);
   private readonly settingsReady = inject(SETTINGS_READY);
-  protected readonly screenChanges = inject(ScreenChanges);
+  private readonly screenChanges = inject(ScreenChanges);
 
   protected readonly menuId = SIDE_MENU_ID;
   protected readonly menuUsed = this.menu.used;
@@ -102,8 +111,16 @@ export class AppRoot {
   }
 
   initializeApp(): void {
-    this.backButton.onPress(BACK_BUTTON_PRIORITY, (passOn) => this.onBackButton(passOn));
+    this.backButton.onPress(BACK_BUTTON_PRIORITY, () => this.onBackButton());
+    this.escapeBack.listen();
+    this.browserBack.start();
     void this.platform.ready().then(() => this.startUp());
+  }
+
+  /** Every completed change of the stack: notices of the last screen close, history follows. */
+  protected async screenChanged(): Promise<void> {
+    this.screenChanges.notify();
+    this.browserBack.screens(await this.navElement().nativeElement.getLength());
   }
 
   /** Loads the officer's profile for the menu header; does not wait for the reply. */
@@ -141,17 +158,34 @@ export class AppRoot {
     void this.navigator.locked();
   }
 
-  private async onBackButton(processNext: () => void): Promise<void> {
+  /**
+   * The one back rule, for the phone's button, the browser's back and Escape alike: the side
+   * menu, then a dialogue or picker, then what the screen has open (the search), then the screen;
+   * on the root, the exit confirmation (once at a time).
+   */
+  private async onBackButton(): Promise<void> {
+    try {
+      await this.closeTopOrLeave();
+    } finally {
+      this.browserBack.settle();
+    }
+  }
+
+  private async closeTopOrLeave(): Promise<void> {
     if (await this.menu.isOpen()) {
       await this.menu.close();
       return;
     }
     if (this.alertShown) return;
-    if (await this.overlays.topDialog()) {
-      processNext(); // another dialog or a picture viewer: the toolkit closes it
+    const dialog = topDialog(this.document);
+    if (dialog) {
+      closeAsBack(dialog);
       return;
     }
-    if ((await this.navElement().nativeElement.getLength()) > 1) {
+    const nav = this.navElement().nativeElement;
+    const screen = (await nav.getActive())?.element;
+    if (screen && this.layers.closeTop(screen)) return;
+    if ((await nav.getLength()) > 1) {
       await this.nav().pop();
       return;
     }
@@ -176,7 +210,8 @@ export class AppRoot {
           text: 'Yes',
           handler: () => {
             console.log('Exit');
-            void this.appExit.exit();
+            // In a browser, back to the page before the app where there is one.
+            if (!this.browserBack.leave()) void this.appExit.exit();
           },
         },
       ],

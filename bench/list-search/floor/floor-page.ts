@@ -123,7 +123,7 @@ const FloorList = Component({
       <ion-refresher slot="fixed">
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>
-      <cdk-virtual-scroll-viewport class="ion-content-scroll-host list" itemSize="104">
+      <cdk-virtual-scroll-viewport class="ion-content-scroll-host list" itemSize="120">
         <div class="case-card" *cdkVirtualFor="let c of shown(); trackBy: bySlot">
           <div class="tile">{{ c.pd_id }}</div>
           <div class="name">{{ c.applicat_details?.[0]?.applicant_name }}</div>

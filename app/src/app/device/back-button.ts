@@ -16,6 +16,14 @@ export class DeviceBackButton {
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
 
+  /**
+   * Presses back as the phone's button does, for the other ways of going back (the browser's back,
+   * Escape): one rule answers them all.
+   */
+  press(): void {
+    this.document.dispatchEvent(new Event('backbutton'));
+  }
+
   onPress(priority: number, handler: (passOn: () => void) => void | Promise<void>): void {
     this.platform.backButton.subscribeWithPriority(priority, handler);
     this.bridgeUntilToolkitListens(handler);

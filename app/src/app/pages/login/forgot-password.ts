@@ -23,8 +23,8 @@ export class ForgotPasswordDialogue {
       return;
     }
     if (step === 'DONE') return;
-    const code = await this.dialogs.prompt('Please input verification code ');
-    const newPassword = await this.dialogs.prompt('Enter new password ', true);
+    const code = await this.dialogs.prompt('Please input verification code ', 'code');
+    const newPassword = await this.dialogs.prompt('Enter new password ', 'new-password');
     await this.identity.confirmResetPassword(username, code, newPassword).catch(() => undefined);
   }
 }

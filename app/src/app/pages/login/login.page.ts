@@ -65,12 +65,6 @@ export class LoginPage {
     for (const overlay of this.overlaysShown) void overlay.dismiss();
   }
 
-  /** The keyboard's Enter in E-Mail moves on to Password rather than sending the form. */
-  protected moveTo(event: Event, field: HTMLElement): void {
-    event.preventDefault();
-    void (field as HTMLIonInputElement).setFocus();
-  }
-
   protected submit(event: Event): void {
     event.preventDefault();
     this.submitted.set(true);

@@ -10,7 +10,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
   effect,
-  type ElementRef,
+  ElementRef,
   inject,
   signal,
   untracked,
@@ -31,6 +31,7 @@ import { addIcons } from 'ionicons';
 import { add, arrowBackSharp, close, closeSharp, refresh, search } from 'ionicons/icons';
 import type { PdListReply, PdSummary } from '../../models/pd-summary';
 import { AppNavigator } from '../../navigation/app-navigator';
+import { BackLayers } from '../../navigation/back-layers';
 import { CognitoUtil } from '../../providers/cognito-util/cognito-util';
 import { PdtriggerProvider } from '../../providers/pdtrigger/pdtrigger.provider';
 import { ProfileLoader } from '../../providers/profile/profile-loader';
@@ -78,7 +79,7 @@ defineElements(
 /** How long the refresher shows "Refreshing..." whether or not the replies have come. */
 export const REFRESH_CLOSE_MS = 2000;
 /** Height of one card's slot in the virtual list, margins included; see the stylesheet. */
-export const CARD_SLOT_PX = 104;
+export const CARD_SLOT_PX = 120;
 
 /** The officer's home screen: the lender's PD cases, in progress and past. */
 @Component({
@@ -96,6 +97,8 @@ export class PdListPage {
   private readonly navigator = inject(AppNavigator);
   private readonly session = inject(IdentitySession);
   private readonly random = inject(TILE_RANDOM);
+  private readonly layers = inject(BackLayers);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly cardSlotPx = CARD_SLOT_PX;
   protected readonly firstLineText = firstLineText;
@@ -140,6 +143,15 @@ export class PdListPage {
       // Listened to directly, not through the template: a template's listener redraws the whole
       // screen, every card included, in the frame that should only show the typed letter.
       bar.addEventListener('input', () => this.onSearchText(bar.value));
+      // The search key hides the keyboard: the cards follow each letter already.
+      bar.addEventListener('keydown', (event) => {
+        if (event.key === 'Enter') bar.blur();
+      });
+    });
+    // Back closes an open search first, as its back arrow does: the text and the cards stay.
+    effect((onCleanup) => {
+      if (!this.viewchange()) return;
+      onCleanup(this.layers.add(this.host.nativeElement, () => this.filter(true)));
     });
   }
 

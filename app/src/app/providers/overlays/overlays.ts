@@ -34,12 +34,6 @@ export class Overlays {
     return (await this.load()).alertController.create(options);
   }
 
-  /** The dialog (alert or modal) on top, if one is open. */
-  async topDialog(): Promise<HTMLIonAlertElement | HTMLIonModalElement | undefined> {
-    const { alertController, modalController } = await this.load();
-    return (await alertController.getTop()) ?? (await modalController.getTop());
-  }
-
   async modal(options: ModalOptions): Promise<HTMLIonModalElement> {
     // Modals hold Angular components, which only the toolkit's Angular controller can draw.
     const delegate = this.root.get(AngularDelegate);
