@@ -201,6 +201,15 @@ export function optionList(page: Page, label: string): Locator {
   return page.getByRole('listbox', { name: label, exact: true });
 }
 
+/**
+ * Closes the open option list of this select with Escape and waits until it has gone: a tap on a
+ * select whose list is still closing opens nothing.
+ */
+export async function escapeOptionList(page: Page, label: string): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect(optionList(page, label)).toHaveCount(0);
+}
+
 /** Opens a select (by its label, within `scope`) and chooses the option with this text. */
 export async function chooseOption(
   page: Page,

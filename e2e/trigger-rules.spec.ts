@@ -3,6 +3,7 @@ import type { Locator } from '@playwright/test';
 import {
   chooseOption,
   chooseSearched,
+  escapeOptionList,
   expect,
   OFFICERS,
   openTriggerForm,
@@ -196,7 +197,7 @@ test.describe('trigger form rules', () => {
     await expect(
       optionList(page, 'City Name').getByRole('option', { name: 'Ernakulam' }),
     ).toBeVisible();
-    await page.keyboard.press('Escape');
+    await escapeOptionList(page, 'City Name');
     // Another state for the first block: its Karnataka city is gone.
     await chooseSearched(page, block(0), 'State Name', 'goa', 'Goa');
     await expect(
@@ -228,7 +229,7 @@ test.describe('trigger form rules', () => {
     await states.locator('input.mat-select-search-input:not(.mat-select-search-hidden)').focus();
     await page.keyboard.type('goa');
     await expect(states.getByRole('option')).toHaveText(['--', 'Goa']);
-    await page.keyboard.press('Escape');
+    await escapeOptionList(page, 'State Name');
     await expect(shown(0, 'State Name')).toHaveText('Kerala');
     // Its own list offers it first, checked, before what matches.
     await shown(0, 'State Name').click();
@@ -237,14 +238,14 @@ test.describe('trigger form rules', () => {
       'aria-selected',
       'true',
     );
-    await page.keyboard.press('Escape');
+    await escapeOptionList(page, 'State Name');
     // A city search that matches nothing says so and keeps the chosen city drawn.
     await shown(0, 'City Name').click();
     const cities = optionList(page, 'City Name');
     await cities.locator('input.mat-select-search-input:not(.mat-select-search-hidden)').focus();
     await page.keyboard.type('zzz');
     await expect(cities).toContainText('No Matching Result');
-    await page.keyboard.press('Escape');
+    await escapeOptionList(page, 'City Name');
     await expect(shown(0, 'City Name')).toHaveText('Ernakulam');
   });
 
@@ -261,7 +262,7 @@ test.describe('trigger form rules', () => {
     await page.keyboard.type('sh');
     await expect(states.getByRole('option')).toHaveText(['--', 'Karnataka', 'Jammu and Kashmir']);
     await expect(states.getByRole('option', { selected: true })).toHaveText(['Karnataka']);
-    await page.keyboard.press('Escape');
+    await escapeOptionList(page, 'State Name');
     await expect(state).toHaveText('Karnataka');
   });
 
@@ -309,7 +310,7 @@ test('the lender ZEVA’s officer is offered BL and LAEP, and the product sets t
     'Business Loan',
     'Loan Against Existing Property',
   ]);
-  await page.keyboard.press('Escape');
+  await escapeOptionList(page, 'Product Name');
   await field(first, 'Loan Amount').pressSequentially('500000');
   await chooseOption(page, first, 'Product Name', 'Business Loan');
   await expect(first.getByRole('combobox', { name: 'Sub Product Name', exact: true })).toHaveCount(
