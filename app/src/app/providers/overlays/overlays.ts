@@ -34,10 +34,16 @@ export class Overlays {
     return (await this.load()).alertController.create(options);
   }
 
-  /** The dialog (alert or modal) on top, if one is open. */
-  async topDialog(): Promise<HTMLIonAlertElement | HTMLIonModalElement | undefined> {
-    const { alertController, modalController } = await this.load();
-    return (await alertController.getTop()) ?? (await modalController.getTop());
+  /** The dialog (alert, modal, or a select's action sheet) on top, if one is open. */
+  async topDialog(): Promise<
+    HTMLIonAlertElement | HTMLIonModalElement | HTMLIonActionSheetElement | undefined
+  > {
+    const { actionSheetController, alertController, modalController } = await this.load();
+    return (
+      (await alertController.getTop()) ??
+      (await modalController.getTop()) ??
+      (await actionSheetController.getTop())
+    );
   }
 
   async modal(options: ModalOptions): Promise<HTMLIonModalElement> {
