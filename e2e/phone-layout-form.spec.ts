@@ -120,6 +120,34 @@ for (const size of PHONE_SIZES) {
       expect(scan.violations).toEqual([]);
     });
 
+    test('a requirement row: its text has the card’s width, its trash left of its plus, far apart', async ({
+      page,
+    }) => {
+      const form = await openTriggerForm(page);
+      const card = form.locator('pd-requirements-card');
+      await card.getByRole('button', { name: 'Add requirement' }).click();
+      const rows = card.locator('.requirement-row');
+      await expect(rows).toHaveCount(2);
+      const content = await card.locator('ion-card-content').evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const style = getComputedStyle(element);
+        return {
+          left: box.left + parseFloat(style.paddingLeft),
+          right: box.right - parseFloat(style.paddingRight),
+        };
+      });
+      for (const row of await rows.all()) {
+        const text = await row.locator('ion-textarea').boundingBox();
+        expect(text?.x).toBeCloseTo(content.left, 0);
+        expect((text?.x ?? 0) + (text?.width ?? 0)).toBeCloseTo(content.right, 0);
+      }
+      const last = rows.last();
+      const trash = await last.getByRole('button', { name: 'Remove requirement 2' }).boundingBox();
+      const plus = await last.getByRole('button', { name: 'Add requirement' }).boundingBox();
+      if (!trash || !plus) throw new Error('the last row lacks its buttons');
+      expect(trash.x + trash.width + 16).toBeLessThanOrEqual(plus.x);
+    });
+
     test('an open picker and an open select keep their texts and taps, and pass the scan', async ({
       page,
     }) => {

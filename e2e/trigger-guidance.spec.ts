@@ -213,6 +213,11 @@ test.describe('the trigger form guides the officer', () => {
     await person.focus();
     await expect.poll(() => outline(appId)).toBe(error);
     await expect.poll(() => outline(person)).toBe(focus);
+    // Filled, left and focused again: still the focus colour (not a colour for "valid").
+    await person.fill('Meera');
+    await person.blur();
+    await person.focus();
+    await expect.poll(() => outline(person)).toBe(focus);
   });
 });
 

@@ -167,7 +167,7 @@ const ROW_PX = 48;
     }
     pd-search-picker .held {
       font-weight: 600;
-      color: var(--ion-color-primary-shade);
+      color: var(--pd-color-focus);
     }
     pd-search-picker .held ion-icon {
       flex: 0 0 auto;
