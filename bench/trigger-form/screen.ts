@@ -92,7 +92,8 @@ async function back(page: Page, screen: string): Promise<void> {
 }
 
 const ADD = 'page-pd-list ion-fab-button';
-const FIRST_FIELD = 'page-input pd-case-card input';
+// The Application ID: the first text field (the branch select above it keeps a hidden input).
+const FIRST_FIELD = 'page-input pd-case-card ion-input input';
 const CASE = 'page-pd-list .case-card';
 const DETAIL = 'page-pd-allocation ion-card';
 
