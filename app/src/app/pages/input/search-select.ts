@@ -156,10 +156,10 @@ export class SearchSelect implements ControlValueAccessor {
       cssClass: 'search-picker',
     });
     dismiss = () => void modal.dismiss();
+    // The toolkit hands the focus back to the select's button as the picker leaves.
     void modal.onDidDismiss().then(() => {
       this.open = false;
       this.touched();
-      this.openerButton()?.focus();
     });
     await modal.present();
     // The officer came to search: the caret waits in the box.
@@ -174,10 +174,5 @@ export class SearchSelect implements ControlValueAccessor {
     this.held.set(row.value);
     this.changed(row.value);
     this.chosen.emit(row.value);
-  }
-
-  /** The button inside the toolkit's select, which takes the focus back when the picker closes. */
-  private openerButton(): HTMLButtonElement | null | undefined {
-    return this.host.querySelector('ion-select')?.shadowRoot?.querySelector('button');
   }
 }
