@@ -23,7 +23,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Page, Response } from '@playwright/test';
 import { startStack } from '../../scripts/stack.ts';
 import { median, ratioLine, summary } from '../lib/figures.ts';
 import { launchChromium, signIn, throttledPage } from '../lib/phone.ts';
@@ -126,11 +126,18 @@ async function openedAtOnce(browser: Browser, appUrl: string, tap: string, targe
   const { page } = await throttledPage(browser, 4);
   await signIn(page, appUrl);
   const scripts: Promise<number>[] = [];
-  page.on('response', (response) => {
+  const fetched = (response: Response): void => {
     if (!response.url().endsWith('.js')) return;
-    scripts.push(response.body().then((body) => gzipSync(body, { level: 9 }).length));
-  });
+    scripts.push(
+      response.body().then(
+        (body) => gzipSync(body, { level: 9 }).length,
+        () => 0,
+      ),
+    );
+  };
+  page.on('response', fetched);
   const time = await timeOpen(page, tap, target);
+  page.off('response', fetched);
   const bytes = (await Promise.all(scripts)).reduce((sum, size) => sum + size, 0);
   await page.context().close();
   return { time, bytes };
