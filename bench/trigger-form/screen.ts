@@ -19,11 +19,12 @@
  * within 1.1 x, later opens within 1.2 x; a key press within 1.1 x the login screen's; at most
  * 30 KiB gzip of code for the first open. It prints figures only and never fails on time.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page, Response } from '@playwright/test';
+import { APP_BUILD_DIR } from '../../scripts/lib/paths.ts';
 import { startStack } from '../../scripts/stack.ts';
 import { median, ratioLine, summary } from '../lib/figures.ts';
 import { launchChromium, signIn, throttledPage } from '../lib/phone.ts';
@@ -210,6 +211,29 @@ async function keyPresses(browser: Browser, appUrl: string) {
   return { login, typed, blocks };
 }
 
+/**
+ * The code the form's screen needs beyond the first chunk, in KiB gzip: the chunk that defines
+ * the screen and every chunk it imports statically, read from the build (whenever the browser
+ * fetched them: the list's idle work may have fetched them before the tap).
+ */
+async function screenCode(appDir: string): Promise<number> {
+  const files = (await readdir(appDir)).filter((name) => name.endsWith('.js'));
+  const texts = new Map<string, Buffer>();
+  for (const name of files) texts.set(name, await readFile(join(appDir, name)));
+  const screen = files.find((name) => texts.get(name)?.includes('selectors:[[`page-input`]]'));
+  const needed = new Set<string>();
+  const visit = (name: string): void => {
+    if (needed.has(name) || name.startsWith('main-')) return;
+    needed.add(name);
+    const imports = String(texts.get(name)).matchAll(/(?:from|import)"\.\/([^"]+\.js)"/g);
+    for (const [, imported] of imports) if (imported) visit(imported);
+  };
+  if (screen) visit(screen);
+  let bytes = 0;
+  for (const name of needed) bytes += gzipSync(texts.get(name) ?? '', { level: 9 }).length;
+  return bytes / 1024;
+}
+
 async function main(): Promise<void> {
   const dataRoot = await mkdtemp(join(tmpdir(), 'pd-bench-form-'));
   // PD_APP_DIR serves another build as it is (two builds compared in one sitting).
@@ -219,6 +243,7 @@ async function main(): Promise<void> {
     const open = await openings(browser, stack.appUrl);
     const atOnce = await openingsAtOnce(browser, stack.appUrl);
     const keys = await keyPresses(browser, stack.appUrl);
+    const code = await screenCode(process.env['PD_APP_DIR'] ?? APP_BUILD_DIR);
     console.log(
       `Trigger form at 4x CPU throttling, times in ms (${FIRST_OPENINGS} first openings, ${ROUNDS} rounds)`,
     );
@@ -263,9 +288,8 @@ async function main(): Promise<void> {
     console.log(
       ratioLine('key press, form / login screen', median(keys.typed), median(keys.login), 1.1),
     );
-    const code = median(atOnce.formCode);
     console.log(
-      `  ${'code of the first open at once, KiB gzip'.padEnd(44)} ${code.toFixed(1).padStart(5)}    (goal <= 30: ${code <= 30 ? 'met' : 'not met'})`,
+      `  ${"the screen's code past the first chunk, KiB gzip".padEnd(44)} ${code.toFixed(1).padStart(5)}    (goal <= 30: ${code <= 30 ? 'met' : 'not met'})`,
     );
     console.log('  one frame at 60 Hz: 16.7');
   } finally {

@@ -1,5 +1,6 @@
 import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineIonSelect } from '@ionic/core/components/ion-select.js';
+import { IonSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineIonActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { defineCustomElement as defineIonSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineIonTextarea } from '@ionic/core/components/ion-textarea.js';
 import { defineElements } from '../../ionic/define-elements';
@@ -11,7 +12,12 @@ export const CARD_IMPORTS = [...FORM_FIELDS] as const;
 /**
  * Defines the toolkit's field elements. Called by each file that draws fields: an import used
  * only in a component's `imports` is dropped from the built code, with its side effects.
+ *
+ * The select is defined from its class, with the one option list the form opens (the action
+ * sheet): the select's own define function defines every interface it could open (alert,
+ * popover, modal, their checkboxes, radios and items), some 34 KiB gzip the form never uses.
  */
 export function defineFieldElements(): void {
-  defineElements(defineIonInput, defineIonTextarea, defineIonSelect, defineIonSelectOption);
+  if (!customElements.get('ion-select')) customElements.define('ion-select', IonSelect);
+  defineElements(defineIonInput, defineIonTextarea, defineIonActionSheet, defineIonSelectOption);
 }

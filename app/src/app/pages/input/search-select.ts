@@ -12,15 +12,14 @@ import {
   signal,
 } from '@angular/core';
 import { type ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
-import { defineCustomElement as defineIonSelect } from '@ionic/core/components/ion-select.js';
-import { defineElements } from '../../ionic/define-elements';
 import { Overlays } from '../../providers/overlays/overlays';
+import { defineFieldElements } from './card-imports';
 import type { Field, FieldValue } from './form-model';
 import { pickerRows, type PickerRow, type SelectOption } from './picker-rows';
 import { sameValue } from './same-value';
 import { type PickerRequest, SearchPicker } from './search-picker';
 
-defineElements(defineIonSelect);
+defineFieldElements();
 
 export type { SelectOption } from './picker-rows';
 
