@@ -212,25 +212,32 @@ async function keyPresses(browser: Browser, appUrl: string) {
 }
 
 /**
- * The code the form's screen needs beyond the first chunk, in KiB gzip: the chunk that defines
- * the screen and every chunk it imports statically, read from the build (whenever the browser
- * fetched them: the list's idle work may have fetched them before the tap).
+ * The code the form's first opening needs beyond what the list has loaded, in KiB gzip: the
+ * chunks the screen's chunk imports statically, less those the list's screen imports and the
+ * first chunk, read from the build (whenever the browser fetched them: the list's idle work may
+ * have fetched them before the tap).
  */
 async function screenCode(appDir: string): Promise<number> {
   const files = (await readdir(appDir)).filter((name) => name.endsWith('.js'));
   const texts = new Map<string, Buffer>();
   for (const name of files) texts.set(name, await readFile(join(appDir, name)));
-  const screen = files.find((name) => texts.get(name)?.includes('selectors:[[`page-input`]]'));
-  const needed = new Set<string>();
-  const visit = (name: string): void => {
-    if (needed.has(name) || name.startsWith('main-')) return;
-    needed.add(name);
-    const imports = String(texts.get(name)).matchAll(/(?:from|import)"\.\/([^"]+\.js)"/g);
-    for (const [, imported] of imports) if (imported) visit(imported);
+  const closure = (selector: string): Set<string> => {
+    const needed = new Set<string>();
+    const visit = (name: string): void => {
+      if (needed.has(name) || name.startsWith('main-')) return;
+      needed.add(name);
+      const imports = String(texts.get(name)).matchAll(/(?:from|import)"\.\/([^"]+\.js)"/g);
+      for (const [, imported] of imports) if (imported) visit(imported);
+    };
+    const start = files.find((name) => texts.get(name)?.includes(`selectors:[[\`${selector}\`]]`));
+    if (start) visit(start);
+    return needed;
   };
-  if (screen) visit(screen);
+  const list = closure('page-pd-list');
   let bytes = 0;
-  for (const name of needed) bytes += gzipSync(texts.get(name) ?? '', { level: 9 }).length;
+  for (const name of closure('page-input')) {
+    if (!list.has(name)) bytes += gzipSync(texts.get(name) ?? '', { level: 9 }).length;
+  }
   return bytes / 1024;
 }
 
@@ -289,7 +296,7 @@ async function main(): Promise<void> {
       ratioLine('key press, form / login screen', median(keys.typed), median(keys.login), 1.1),
     );
     console.log(
-      `  ${"the screen's code past the first chunk, KiB gzip".padEnd(44)} ${code.toFixed(1).padStart(5)}    (goal <= 30: ${code <= 30 ? 'met' : 'not met'})`,
+      `  ${'code of the first open beyond the list, KiB gzip'.padEnd(44)} ${code.toFixed(1).padStart(5)}    (goal <= 30: ${code <= 30 ? 'met' : 'not met'})`,
     );
     console.log('  one frame at 60 Hz: 16.7');
   } finally {

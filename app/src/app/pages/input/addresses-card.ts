@@ -10,11 +10,13 @@ import { defineCustomElement as defineIonProgressBar } from '@ionic/core/compone
 import { defineElements } from '../../ionic/define-elements';
 import type { City, Pincode, State } from '../../models/reference-rows';
 import { CARD_IMPORTS, defineFieldElements } from './card-imports';
+import { defineTextAreaElement } from './text-area-element';
 import { InputForm } from './input-form';
 import { fieldId } from './missing-fields';
 import { SearchSelect, type SelectOption } from './search-select';
 
 defineFieldElements();
+defineTextAreaElement();
 
 defineElements(defineIonProgressBar);
 

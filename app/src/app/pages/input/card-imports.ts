@@ -2,7 +2,6 @@ import { defineCustomElement as defineIonInput } from '@ionic/core/components/io
 import { IonSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineIonActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { defineCustomElement as defineIonSelectOption } from '@ionic/core/components/ion-select-option.js';
-import { defineCustomElement as defineIonTextarea } from '@ionic/core/components/ion-textarea.js';
 import { defineElements } from '../../ionic/define-elements';
 import { FORM_FIELDS } from '../../ionic/forms/form-fields';
 
@@ -19,5 +18,5 @@ export const CARD_IMPORTS = [...FORM_FIELDS] as const;
  */
 export function defineFieldElements(): void {
   if (!customElements.get('ion-select')) customElements.define('ion-select', IonSelect);
-  defineElements(defineIonInput, defineIonTextarea, defineIonActionSheet, defineIonSelectOption);
+  defineElements(defineIonInput, defineIonActionSheet, defineIonSelectOption);
 }

@@ -32,6 +32,7 @@ import { ApplicantsCard } from './applicants-card';
 import { CaseCard } from './case-card';
 import { DocumentsCard } from './documents-card';
 import { InputForm, TRIGGER_FORM_PROVIDERS } from './input-form';
+import { RemarksCard } from './remarks-card';
 import { RequirementsCard } from './requirements-card';
 
 defineFieldElements();
@@ -69,6 +70,7 @@ defineElements(
     ApplicantsCard,
     RequirementsCard,
     DocumentsCard,
+    RemarksCard,
   ],
   providers: TRIGGER_FORM_PROVIDERS,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],

@@ -1,8 +1,10 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
 import { CARD_IMPORTS, defineFieldElements } from './card-imports';
+import { defineTextAreaElement } from './text-area-element';
 import { InputForm } from './input-form';
 
 defineFieldElements();
+defineTextAreaElement();
 
 /** Additional requirements, one text per row. Its icons leave the form's submitted flag alone. */
 @Component({
