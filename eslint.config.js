@@ -81,6 +81,12 @@ export default defineConfig(
     },
   },
   {
+    // The form accessors attach to the toolkit's fields that are bound to a form control
+    // ("ion-input[formControl]"), as Angular's own accessors attach to "input[formControl]".
+    files: ['app/src/app/ionic/forms/*.ts'],
+    rules: { '@angular-eslint/directive-selector': 'off' },
+  },
+  {
     // The root entry of the toolkit holds the wrappers of every component: a screen that imports
     // it keeps code in the first bundle that only it needs. Screens define the components they
     // use from each component's own module (see ionic/define-elements.ts) and move through the

@@ -196,53 +196,6 @@ export async function openTriggerForm(page: Page): Promise<Locator> {
   return form;
 }
 
-/** The open option list of the select with this label (the list opens beside its field). */
-export function optionList(page: Page, label: string): Locator {
-  return page.getByRole('listbox', { name: label, exact: true });
-}
-
-/**
- * Closes the open option list of this select with Escape and waits until it has gone: a tap on a
- * select whose list is still closing opens nothing.
- */
-export async function escapeOptionList(page: Page, label: string): Promise<void> {
-  await page.keyboard.press('Escape');
-  await expect(optionList(page, label)).toHaveCount(0);
-}
-
-/** Opens a select (by its label, within `scope`) and chooses the option with this text. */
-export async function chooseOption(
-  page: Page,
-  scope: Locator,
-  label: string,
-  option: string,
-): Promise<void> {
-  await scope.getByRole('combobox', { name: label, exact: true }).click();
-  await optionList(page, label).getByRole('option', { name: option, exact: true }).click();
-  await expect(optionList(page, label)).toHaveCount(0);
-}
-
-/**
- * Opens a searchable select, types into its search box (the box sits in a disabled option, so
- * it takes key presses rather than fill), replacing its text, and chooses the option with this
- * text.
- */
-export async function chooseSearched(
-  page: Page,
-  scope: Locator,
-  label: string,
-  search: string,
-  option: string,
-): Promise<void> {
-  await scope.getByRole('combobox', { name: label, exact: true }).click();
-  const list = optionList(page, label);
-  await list.locator('input.mat-select-search-input:not(.mat-select-search-hidden)').focus();
-  await page.keyboard.press('ControlOrMeta+A'); // the box keeps its last text
-  await page.keyboard.type(search);
-  await list.getByRole('option', { name: option, exact: true }).click();
-  await expect(list).toHaveCount(0);
-}
-
 /**
  * A fixed picture for the browser's fake camera: one frame of 320 by 240 in the raw video format
  * Chromium reads (`--use-file-for-fake-video-capture`), with coloured bands so it is not blank.

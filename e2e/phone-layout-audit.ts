@@ -66,9 +66,6 @@ export function auditPhoneLayout(
     'ion-checkbox',
     'ion-radio',
     'ion-toggle',
-    'mat-select',
-    // A Material field takes a tap anywhere in its box, so the box is its hit area.
-    '.mat-mdc-text-field-wrapper',
   ].join(', ');
   // Rows of one list and segments of one segmented control touch by design.
   const GROUP = [

@@ -1,15 +1,16 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import { expect, OFFICERS, openTriggerForm, signIn, test } from './fixtures.ts';
 import {
   chooseSearched,
-  expect,
-  OFFICERS,
-  openTriggerForm,
-  optionList,
-  signIn,
-  test,
-} from './fixtures.ts';
-import { fakeCameraOptions, takePhoto } from './trigger-form.ts';
+  fakeCameraOptions,
+  field,
+  picker,
+  select,
+  selectButton,
+  selectOptions,
+  takePhoto,
+} from './trigger-form.ts';
 import { auditPhoneLayout } from './phone-layout-audit.ts';
 import {
   expectPhoneLayoutWhileScrolling,
@@ -25,24 +26,35 @@ import {
 test.use(fakeCameraOptions());
 
 /** What the camera button must never hide: the fields, and the controls that scroll under it. */
-const FIELDS =
-  'mat-form-field, .block-buttons ion-button, .requirement-row ion-button, .submit-why a';
+const FIELDS = 'ion-input, ion-textarea, ion-select, .block-buttons ion-button, .submit-why a';
+
+/** WCAG 2.2 AA findings on what is open now, as "rule: element" lines. */
+async function axeViolations(page: Page): Promise<string[]> {
+  const scan = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  return scan.violations.flatMap((found) =>
+    found.nodes.map((node) => `${found.id}: ${node.target.join(' ')}`),
+  );
+}
 
 async function fullForm(page: Page): Promise<Locator> {
   const form = await openTriggerForm(page);
   const addresses = form.locator('pd-addresses-card');
   for (let i = 0; i < 2; i++) await addresses.getByRole('button', { name: 'Add address' }).click();
   await chooseSearched(page, addresses.locator('section').first(), 'State Name', 'kera', 'Kerala');
-  await expect(
-    addresses.locator('section').first().getByRole('combobox', { name: 'Pincode' }),
-  ).toBeEnabled();
+  await expect(selectButton(addresses.locator('section').first(), 'Pincode')).toBeEnabled();
   await chooseSearched(page, addresses.locator('section').first(), 'Pincode', 'oth', 'Others');
   for (let i = 0; i < 3; i++) await form.getByRole('button', { name: 'Add co-applicant' }).click();
   for (let i = 0; i < 2; i++) await form.getByRole('button', { name: 'Add requirement' }).click();
   for (let i = 0; i < 3; i++) await takePhoto(page, form);
-  await form.locator('.document').first().getByLabel('File Name').fill('PAN Card of the applicant');
-  await form.locator('.document').first().getByLabel('File Name').blur();
-  await form.getByLabel('Loan Amount', { exact: true }).pressSequentially('987654321');
+  const fileName = field(form.locator('.document').first(), 'File Name');
+  await fileName.fill('PAN Card of the applicant');
+  await fileName.blur();
+  await field(form, 'Loan Amount').pressSequentially('987654321');
+  await field(form.locator('pd-requirements-card'), 'Requirement')
+    .first()
+    .fill('Photograph the stock in the godown and the shop front');
   return form;
 }
 
@@ -108,16 +120,58 @@ for (const size of PHONE_SIZES) {
       expect(scan.violations).toEqual([]);
     });
 
-    test('an open searchable select keeps its texts and taps', async ({ page }) => {
+    test('a requirement row: its text has the card’s width, its trash left of its plus, far apart', async ({
+      page,
+    }) => {
+      const form = await openTriggerForm(page);
+      const card = form.locator('pd-requirements-card');
+      await card.getByRole('button', { name: 'Add requirement' }).click();
+      const rows = card.locator('.requirement-row');
+      await expect(rows).toHaveCount(2);
+      const content = await card.locator('ion-card-content').evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const style = getComputedStyle(element);
+        return {
+          left: box.left + parseFloat(style.paddingLeft),
+          right: box.right - parseFloat(style.paddingRight),
+        };
+      });
+      for (const row of await rows.all()) {
+        const text = await row.locator('ion-textarea').boundingBox();
+        expect(text?.x).toBeCloseTo(content.left, 0);
+        expect((text?.x ?? 0) + (text?.width ?? 0)).toBeCloseTo(content.right, 0);
+      }
+      const last = rows.last();
+      const trash = await last.getByRole('button', { name: 'Remove requirement 2' }).boundingBox();
+      const plus = await last.getByRole('button', { name: 'Add requirement' }).boundingBox();
+      if (!trash || !plus) throw new Error('the last row lacks its buttons');
+      expect(trash.x + trash.width + 16).toBeLessThanOrEqual(plus.x);
+    });
+
+    test('an open picker and an open select keep their texts and taps, and pass the scan', async ({
+      page,
+    }) => {
       const form = await openTriggerForm(page);
       const block = form.locator('pd-addresses-card section').first();
       await chooseSearched(page, block, 'State Name', 'kera', 'Kerala');
-      await block.getByRole('combobox', { name: 'City Name', exact: true }).click();
-      await expect(optionList(page, 'City Name')).toBeVisible();
-      expect(await phoneLayoutProblems(page)).toEqual([]);
-      await page.keyboard.type('zzz');
-      await expect(optionList(page, 'City Name')).toContainText('No Matching Result');
-      expect(await phoneLayoutProblems(page)).toEqual([]);
+      await select(block, 'City Name').click();
+      const cities = picker(page, 'City Name');
+      await expect(cities.list.getByRole('option').first()).toBeVisible();
+      await layoutSettled(page);
+      expect(await phoneLayoutProblems(page), 'open picker').toEqual([]);
+      expect(await axeViolations(page), 'open picker').toEqual([]);
+      await cities.search.pressSequentially('zzz');
+      await expect(cities.sheet).toContainText('No Matching Result');
+      expect(await phoneLayoutProblems(page), 'picker, nothing found').toEqual([]);
+      expect(await axeViolations(page), 'picker, nothing found').toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(cities.sheet).toHaveCount(0);
+
+      await select(form.locator('pd-case-card'), 'Product Name').click();
+      await expect(selectOptions(page).first()).toBeVisible();
+      await layoutSettled(page);
+      expect(await phoneLayoutProblems(page), 'open select').toEqual([]);
+      expect(await axeViolations(page), 'open select').toEqual([]);
     });
   });
 }

@@ -1,9 +1,77 @@
 import type { Locator, Page } from '@playwright/test';
-import { chooseOption, expect, fakeCameraFile } from './fixtures.ts';
+import { expect, fakeCameraFile } from './fixtures.ts';
 
-/** The field with this label within `scope`. */
+/**
+ * The field with this label within `scope`. On a phone the toolkit, scrolling a field clear of
+ * the keyboard, shows a disabled copy of it for a moment: that copy is never the field.
+ */
 export const field = (scope: Locator, label: string): Locator =>
-  scope.getByLabel(label, { exact: true });
+  scope.getByLabel(label, { exact: true }).and(scope.page().locator(':not(.cloned-input)'));
+
+const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The button of the select with this label within `scope`: the toolkit's select is a button
+ * named by its label and then, once it holds one, its value ("PD Type, Residence PD").
+ */
+export const selectButton = (scope: Locator | Page, label: string): Locator =>
+  scope.getByRole('button', { name: new RegExp(`^${escaped(label)}(, .*)?$`) });
+
+/** The select with this label, as an officer taps it (its button lies under its drawing). */
+export const select = (scope: Locator, label: string): Locator =>
+  scope.locator('ion-select').filter({ has: selectButton(scope.page(), label) });
+
+/** The amount in words under Loan Amount (its hint line), when one is shown. */
+export const amountWords = (scope: Locator): Locator =>
+  scope.locator('ion-input.loan-amount .helper-text:not(:empty)');
+
+/** The open option list of a plain select (the toolkit's action sheet). */
+export const selectOptions = (page: Page): Locator =>
+  page.locator('ion-action-sheet').getByRole('radio');
+
+/** The open picker of a searchable select, and in it its search box and its list. */
+export function picker(page: Page, label: string) {
+  const sheet = page.locator('ion-modal pd-search-picker');
+  return {
+    sheet,
+    search: sheet.locator('ion-searchbar input'),
+    list: sheet.getByRole('listbox', { name: label, exact: true }),
+  };
+}
+
+/** Opens a plain select (by its label, within `scope`) and chooses the option with this text. */
+export async function chooseOption(
+  page: Page,
+  scope: Locator,
+  label: string,
+  option: string,
+): Promise<void> {
+  await select(scope, label).click();
+  await selectOptions(page)
+    .filter({ hasText: new RegExp(`^${escaped(option)}$`) })
+    .click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+/**
+ * Opens a searchable select's picker, types into its search box key by key, replacing its text
+ * (the box keeps its last text), and chooses the option with this text.
+ */
+export async function chooseSearched(
+  page: Page,
+  scope: Locator,
+  label: string,
+  search: string,
+  option: string,
+): Promise<void> {
+  await select(scope, label).click();
+  const open = picker(page, label);
+  await expect(open.search).toBeFocused();
+  await open.search.press('ControlOrMeta+A');
+  await open.search.pressSequentially(search);
+  await open.list.getByRole('option', { name: option, exact: true }).click();
+  await expect(open.sheet).toHaveCount(0);
+}
 
 /**
  * Launch options for `test.use`: Chromium's fake camera shows a fixed picture to the overlay

@@ -1,16 +1,7 @@
 import type { Locator } from '@playwright/test';
-import {
-  chooseSearched,
-  expect,
-  notice,
-  OFFICERS,
-  openTriggerForm,
-  optionList,
-  signIn,
-  test,
-} from './fixtures.ts';
+import { expect, notice, OFFICERS, openTriggerForm, signIn, test } from './fixtures.ts';
 import { contrast, themeColour, WHITE } from './colours.ts';
-import { field, fillValid } from './trigger-form.ts';
+import { chooseSearched, field, fillValid, picker, select, selectButton } from './trigger-form.ts';
 
 /** The links of the line under a disabled Submit. */
 const why = (form: Locator): Locator => form.locator('.submit-why');
@@ -45,8 +36,8 @@ test.describe('the trigger form guides the officer', () => {
     await expect(mobile).toBeFocused();
     await expect(mobile).toBeInViewport();
     await links(form).filter({ hasText: 'Branch from where Triggered' }).click();
-    await expect(form.getByRole('combobox', { name: 'Branch from where Triggered' })).toBeFocused();
-    await expect(form.locator('mat-error')).toHaveText(['Mobile Number is Required']);
+    await expect(selectButton(form, 'Branch from where Triggered')).toBeFocused();
+    await expect(form.locator('.error-text:not(:empty)')).toHaveText(['Mobile Number is Required']);
 
     await fillValid(page, form, 'E2E/WHY');
     await expect(submit).toBeEnabled();
@@ -136,8 +127,8 @@ test.describe('the trigger form guides the officer', () => {
     });
     const block = form.locator('pd-addresses-card section').first();
     const progress = block.getByRole('progressbar', { name: 'Loading cities and pincodes' });
-    const city = block.getByRole('combobox', { name: 'City Name', exact: true });
-    const pincode = block.getByRole('combobox', { name: 'Pincode', exact: true });
+    const city = selectButton(block, 'City Name');
+    const pincode = selectButton(block, 'Pincode');
     const trash = block.getByRole('button', { name: 'Remove address 1' });
     await expect(progress).toHaveCount(0);
     await chooseSearched(page, block, 'State Name', 'kera', 'Kerala');
@@ -157,11 +148,14 @@ test.describe('the trigger form guides the officer', () => {
   test('every text field says what Enter does, and Enter moves on', async ({ page }) => {
     const form = await openTriggerForm(page);
     await form.getByRole('button', { name: 'Add co-applicant' }).click();
-    const fields = form.locator('form input, form textarea');
+    // A select's hidden input takes no text; a requirement is one line of text that wraps.
+    const fields = form.locator('form input:not([type=hidden]), form textarea');
     await expect(fields).not.toHaveCount(0);
     for (const input of await fields.all()) {
-      const tag = await input.evaluate((element) => element.tagName);
-      await expect(input).toHaveAttribute('enterkeyhint', tag === 'TEXTAREA' ? 'enter' : 'next');
+      const lines = await input.evaluate(
+        (element) => element.tagName === 'TEXTAREA' && !element.closest('.requirement-row'),
+      );
+      await expect(input).toHaveAttribute('enterkeyhint', lines ? 'enter' : 'next');
     }
     // Phone numbers get the phone keypad, amounts the numeric one.
     const first = form.locator('pd-case-card');
@@ -186,21 +180,17 @@ test.describe('the trigger form guides the officer', () => {
       if (at < order.length - 1) await page.keyboard.press('Enter');
     }
 
-    // A search box's Enter chooses the option it picked out.
+    // A search box's Enter chooses the first match.
     const block = form.locator('pd-addresses-card section').first();
-    await block.getByRole('combobox', { name: 'State Name', exact: true }).click();
-    const box = optionList(page, 'State Name').locator(
-      'input.mat-select-search-input:not(.mat-select-search-hidden)',
-    );
-    await expect(box).toHaveAttribute('enterkeyhint', 'done');
-    await box.focus();
+    await select(block, 'State Name').click();
+    const states = picker(page, 'State Name');
+    await expect(states.search).toHaveAttribute('enterkeyhint', 'done');
+    await expect(states.search).toBeFocused();
     await page.keyboard.type('kera');
     await page.keyboard.press('Enter');
-    await expect(optionList(page, 'State Name')).toHaveCount(0);
-    await expect(block.getByRole('combobox', { name: 'State Name', exact: true })).toHaveText(
-      'Kerala',
-    );
-    await expect(block.getByRole('combobox', { name: 'City Name', exact: true })).toBeEnabled();
+    await expect(states.sheet).toHaveCount(0);
+    await expect(selectButton(block, 'State Name')).toHaveAccessibleName('State Name, Kerala');
+    await expect(selectButton(block, 'City Name')).toBeEnabled();
   });
 
   test('a focused field is drawn in the focus colour, only an invalid one in red', async ({
@@ -208,39 +198,37 @@ test.describe('the trigger form guides the officer', () => {
   }) => {
     const form = await openTriggerForm(page);
     const [focus, error] = await Promise.all(
-      ['--mat-sys-primary', '--mat-sys-error'].map((name) => themeColour(form, name)),
+      ['--pd-color-focus', '--ion-color-danger'].map((name) => themeColour(form, name)),
     );
     // Not another shade of red: the two hues lie far apart.
     const apart = Math.abs(hue(focus) - hue(error));
     expect(Math.min(apart, 360 - apart)).toBeGreaterThanOrEqual(60);
     const appId = field(form, 'Application ID');
     const person = field(form, 'Lender Contact Person');
-    // At rest the underline stands out from the field's fill and from the card.
-    const rest = await underline(person);
-    expect(contrast(rest.line, rest.fill)).toBeGreaterThanOrEqual(3);
-    expect(contrast(rest.line, WHITE)).toBeGreaterThanOrEqual(3);
+    // At rest the outline stands out from the card.
+    expect(contrast(await outline(person), WHITE)).toBeGreaterThanOrEqual(3);
     await appId.focus();
-    await expect.poll(async () => (await underline(appId)).focused).toBe(focus);
+    await expect.poll(() => outline(appId)).toBe(focus);
     await appId.blur(); // left empty: invalid
     await person.focus();
-    await expect.poll(async () => (await underline(appId)).line).toBe(error);
-    await expect.poll(async () => (await underline(person)).focused).toBe(focus);
-    expect((await underline(person)).line).not.toBe(error);
+    await expect.poll(() => outline(appId)).toBe(error);
+    await expect.poll(() => outline(person)).toBe(focus);
+    // Filled, left and focused again: still the focus colour (not a colour for "valid").
+    await person.fill('Meera');
+    await person.blur();
+    await person.focus();
+    await expect.poll(() => outline(person)).toBe(focus);
   });
 });
 
-/** The underline of the Material field around an input: at rest, focused, and the field's fill. */
-function underline(input: Locator): Promise<{ line: string; focused: string; fill: string }> {
+/** The colour of the outline of the toolkit field around an input. */
+function outline(input: Locator): Promise<string> {
   return input.evaluate((element) => {
-    const box = element.closest('mat-form-field');
-    const ripple = box?.querySelector('.mdc-line-ripple');
-    const wrapper = box?.querySelector('.mat-mdc-text-field-wrapper');
-    if (!ripple || !wrapper) throw new Error('not a filled Material field');
-    return {
-      line: getComputedStyle(ripple, '::before').borderBottomColor,
-      focused: getComputedStyle(ripple, '::after').borderBottomColor,
-      fill: getComputedStyle(wrapper).backgroundColor,
-    };
+    const edge = element
+      .closest('ion-input, ion-textarea')
+      ?.querySelector('.input-outline-start, .textarea-outline-start');
+    if (!edge) throw new Error('not an outlined field');
+    return getComputedStyle(edge).borderTopColor;
   });
 }
 

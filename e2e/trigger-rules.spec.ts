@@ -1,24 +1,26 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator } from '@playwright/test';
+import { expect, OFFICERS, openTriggerForm, pressBack, signIn, test } from './fixtures.ts';
 import {
+  amountWords,
   chooseOption,
   chooseSearched,
-  escapeOptionList,
-  expect,
-  OFFICERS,
-  openTriggerForm,
-  optionList,
-  signIn,
-  test,
-} from './fixtures.ts';
-import { layoutSettled } from './phone-layout.ts';
-import { field, fillValid } from './trigger-form.ts';
+  field,
+  fillValid,
+  picker,
+  select,
+  selectButton,
+  selectOptions,
+} from './trigger-form.ts';
 
-const hints = (form: Locator): Locator => form.locator('mat-error');
-/** The form field around the input with this label; drawn invalid by its class. */
+/** The error lines under the fields, those that say something. */
+const hints = (form: Locator): Locator => form.locator('.error-text:not(:empty)');
+/** The toolkit field around the input with this label; drawn invalid by its classes. */
 const box = (scope: Locator, label: string): Locator =>
-  scope.locator('mat-form-field').filter({ has: scope.page().getByLabel(label, { exact: true }) });
-const INVALID = /mat-form-field-invalid/;
+  scope
+    .locator('ion-input, ion-textarea')
+    .filter({ has: scope.page().getByLabel(label, { exact: true }) });
+const INVALID = /^(?=.*\bion-invalid\b)(?=.*\bion-touched\b)/;
 
 test.describe('trigger form rules', () => {
   test.beforeEach(async ({ page, stack }) => {
@@ -63,7 +65,7 @@ test.describe('trigger form rules', () => {
   }) => {
     const form = await openTriggerForm(page);
     const amount = field(form, 'Loan Amount');
-    const words = form.locator('.amount-words');
+    const words = amountWords(form);
     await amount.pressSequentially('150000');
     await expect(words).toHaveText('₹ One Lakhs Fifty Thousand Only');
     await amount.fill('');
@@ -127,23 +129,41 @@ test.describe('trigger form rules', () => {
     await expect(submit).toBeDisabled();
   });
 
-  test('an open option list stays with its field while the page scrolls', async ({ page }) => {
+  test('back and Escape close an open select or picker and change nothing; the next back leaves', async ({
+    page,
+  }) => {
     const form = await openTriggerForm(page);
-    const select = form.getByRole('combobox', { name: 'PD Type', exact: true });
-    await select.click();
-    const list = optionList(page, 'PD Type');
-    await expect(list).toBeVisible();
-    const gap = async (): Promise<number> => {
-      const [field, panel] = await Promise.all([select.boundingBox(), list.boundingBox()]);
-      if (!field || !panel) throw new Error('the select or its options are not shown');
-      return panel.y - field.y;
-    };
-    // The list grows in from its edge by the field, and may move in its first frame: measure
-    // once it stands still.
-    await layoutSettled(page);
-    const before = await gap();
-    await form.locator('.form-scroller').evaluate((scroller) => scroller.scrollBy(0, 120));
-    await expect.poll(gap).toBeCloseTo(before, 0);
+    const first = form.locator('pd-case-card');
+    const block = form.locator('pd-addresses-card section').first();
+    await chooseOption(page, first, 'PD Type', 'Residence PD');
+    await chooseSearched(page, block, 'State Name', 'kera', 'Kerala');
+    const closes: [string, () => Promise<void>][] = [
+      ['back', () => pressBack(page)],
+      ['Escape', () => page.keyboard.press('Escape')],
+    ];
+    for (const [how, close] of closes) {
+      await select(first, 'PD Type').click();
+      await expect(selectOptions(page)).not.toHaveCount(0);
+      await close();
+      await expect(page.locator('ion-action-sheet'), how).toHaveCount(0);
+      await expect(selectButton(first, 'PD Type')).toHaveAccessibleName('PD Type, Residence PD');
+
+      await select(block, 'State Name').click();
+      const open = picker(page, 'State Name');
+      await expect(open.search).toBeFocused();
+      await open.search.fill(''); // the box keeps its last text
+      await open.search.pressSequentially('goa');
+      await expect(open.list.getByRole('option')).toHaveText(['Kerala', '--', 'Goa']);
+      await close();
+      await expect(open.sheet, how).toHaveCount(0);
+      // Nothing was chosen, and the focus is back on the field that opened the picker.
+      await expect(selectButton(block, 'State Name')).toHaveAccessibleName('State Name, Kerala');
+      await expect(selectButton(block, 'State Name')).toBeFocused();
+      await expect(form.locator('ion-title')).toHaveText('PD Details');
+    }
+    await expect(select(block, 'City Name')).toBeVisible();
+    await pressBack(page);
+    await expect(page.locator('page-input')).toHaveCount(0);
   });
 
   test('the co-applicants’ trash button removes the last block, down to none', async ({ page }) => {
@@ -174,7 +194,8 @@ test.describe('trigger form rules', () => {
     const form = await openTriggerForm(page);
     const addresses = form.locator('pd-addresses-card');
     const block = (n: number) => addresses.locator('section').nth(n);
-    const places = (n: number) => block(n).getByRole('combobox', { name: /^(City Name|Pincode)$/ });
+    const places = (n: number) =>
+      block(n).getByRole('button', { name: /^(City Name|Pincode)(,|$)/ });
     // A state chosen before an address is added: the first keeps its lists, the new one has none.
     await chooseSearched(page, block(0), 'State Name', 'Goa', 'Goa');
     await expect(places(0)).toHaveCount(2);
@@ -186,84 +207,59 @@ test.describe('trigger form rules', () => {
     await expect(addresses.getByRole('button', { name: 'Add address' })).toHaveCount(1);
     await chooseSearched(page, block(1), 'State Name', 'karn', 'Karnataka');
     await chooseSearched(page, block(2), 'State Name', 'kera', 'Kerala');
-    await expect(block(0).getByRole('combobox', { name: 'City Name', exact: true })).toBeVisible();
+    await expect(select(block(0), 'City Name')).toBeVisible();
     await chooseSearched(page, block(1), 'City Name', 'benga', 'Bengaluru');
     await addresses.getByRole('button', { name: 'Remove address 1' }).click();
     await expect(addresses.locator('h3')).toHaveText(['Address # 1', 'Address # 2']);
-    await expect(block(0).getByRole('combobox', { name: 'City Name', exact: true })).toContainText(
-      'Bengaluru',
-    );
-    await block(1).getByRole('combobox', { name: 'City Name', exact: true }).click();
-    await expect(
-      optionList(page, 'City Name').getByRole('option', { name: 'Ernakulam' }),
-    ).toBeVisible();
-    await escapeOptionList(page, 'City Name');
+    await expect(selectButton(block(0), 'City Name')).toHaveAccessibleName('City Name, Bengaluru');
+    await select(block(1), 'City Name').click();
+    const cities = picker(page, 'City Name');
+    await expect(cities.list.getByRole('option', { name: 'Ernakulam' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(cities.sheet).toHaveCount(0);
     // Another state for the first block: its Karnataka city is gone.
     await chooseSearched(page, block(0), 'State Name', 'goa', 'Goa');
-    await expect(
-      block(0).getByRole('combobox', { name: 'City Name', exact: true }),
-    ).not.toContainText('Bengaluru');
+    await expect(selectButton(block(0), 'City Name')).toHaveAccessibleName('City Name');
     // A search that matches nothing says so; the cross empties it.
-    await block(0).getByRole('combobox', { name: 'City Name', exact: true }).click();
-    const list = optionList(page, 'City Name');
-    await list.locator('input.mat-select-search-input:not(.mat-select-search-hidden)').focus();
-    await page.keyboard.type('zzz');
-    await expect(list).toContainText('No Matching Result');
-    // The box sits in an option marked disabled, so the browser test must force the tap.
-    await list.getByRole('button', { name: 'Clear' }).click({ force: true });
-    await expect(list.getByRole('option', { name: 'South Goa', exact: true })).toBeVisible();
+    await select(block(0), 'City Name').click();
+    await cities.search.pressSequentially('zzz');
+    await expect(cities.sheet).toContainText('No Matching Result');
+    await cities.sheet.locator('ion-searchbar .searchbar-clear-button').click();
+    await expect(cities.list.getByRole('option', { name: 'South Goa', exact: true })).toBeVisible();
+    await expect(cities.sheet).not.toContainText('No Matching Result');
   });
 
   test('a chosen state or city stays drawn while a search leaves it out', async ({ page }) => {
     const form = await openTriggerForm(page);
     const addresses = form.locator('pd-addresses-card');
     const block = (n: number) => addresses.locator('section').nth(n);
-    const shown = (n: number, label: string) =>
-      block(n).getByRole('combobox', { name: label, exact: true });
+    const shown = (n: number, label: string) => selectButton(block(n), label);
     await chooseSearched(page, block(0), 'State Name', 'kera', 'Kerala');
     await chooseSearched(page, block(0), 'City Name', 'erna', 'Ernakulam');
     await addresses.getByRole('button', { name: 'Add address' }).click();
     // A search in the second address narrows the one state list of every address.
-    await shown(1, 'State Name').click();
-    const states = optionList(page, 'State Name');
-    await states.locator('input.mat-select-search-input:not(.mat-select-search-hidden)').focus();
-    await page.keyboard.type('goa');
-    await expect(states.getByRole('option')).toHaveText(['--', 'Goa']);
-    await escapeOptionList(page, 'State Name');
-    await expect(shown(0, 'State Name')).toHaveText('Kerala');
-    // Its own list offers it first, checked, before what matches.
-    await shown(0, 'State Name').click();
-    await expect(states.getByRole('option')).toHaveText(['--', 'Kerala', 'Goa']);
-    await expect(states.getByRole('option', { name: 'Kerala' })).toHaveAttribute(
+    await select(block(1), 'State Name').click();
+    const states = picker(page, 'State Name');
+    await states.search.pressSequentially('goa');
+    await expect(states.list.getByRole('option')).toHaveText(['--', 'Goa']);
+    await page.keyboard.press('Escape');
+    await expect(shown(0, 'State Name')).toHaveAccessibleName('State Name, Kerala');
+    // Its own list offers it first, ticked, before "--" and what matches.
+    await select(block(0), 'State Name').click();
+    await expect(states.list.getByRole('option')).toHaveText(['Kerala', '--', 'Goa']);
+    await expect(states.list.getByRole('option', { name: 'Kerala' })).toHaveAttribute(
       'aria-selected',
       'true',
     );
-    await escapeOptionList(page, 'State Name');
+    await page.keyboard.press('Escape');
     // A city search that matches nothing says so and keeps the chosen city drawn.
-    await shown(0, 'City Name').click();
-    const cities = optionList(page, 'City Name');
-    await cities.locator('input.mat-select-search-input:not(.mat-select-search-hidden)').focus();
-    await page.keyboard.type('zzz');
-    await expect(cities).toContainText('No Matching Result');
-    await escapeOptionList(page, 'City Name');
-    await expect(shown(0, 'City Name')).toHaveText('Ernakulam');
-  });
-
-  test('each option shows its own row when a search moves the chosen one', async ({ page }) => {
-    const form = await openTriggerForm(page);
-    const block = form.locator('pd-addresses-card section').first();
-    const state = block.getByRole('combobox', { name: 'State Name', exact: true });
-    await chooseSearched(page, block, 'State Name', 'ka', 'Karnataka');
-    // "kash" leaves the chosen state out: it moves to the top, the other match below it.
-    await state.click();
-    const states = optionList(page, 'State Name');
-    await states.locator('input.mat-select-search-input:not(.mat-select-search-hidden)').focus();
-    await page.keyboard.press('End');
-    await page.keyboard.type('sh');
-    await expect(states.getByRole('option')).toHaveText(['--', 'Karnataka', 'Jammu and Kashmir']);
-    await expect(states.getByRole('option', { selected: true })).toHaveText(['Karnataka']);
-    await escapeOptionList(page, 'State Name');
-    await expect(state).toHaveText('Karnataka');
+    await select(block(0), 'City Name').click();
+    const cities = picker(page, 'City Name');
+    await cities.search.pressSequentially('zzz');
+    await expect(cities.sheet).toContainText('No Matching Result');
+    await expect(cities.list.getByRole('option')).toHaveText(['Ernakulam', '--']);
+    await page.keyboard.press('Escape');
+    await expect(shown(0, 'City Name')).toHaveAccessibleName('City Name, Ernakulam');
   });
 
   test('the form and its buttons are named and pass the accessibility scan', async ({ page }) => {
@@ -280,14 +276,14 @@ test.describe('trigger form rules', () => {
       await expect(form.getByLabel(label, { exact: true })).toHaveCount(1);
     }
     for (const label of ['Branch from where Triggered', 'Product Name', 'State Name', 'PD Type']) {
-      await expect(form.getByRole('combobox', { name: label, exact: true })).toHaveCount(1);
+      await expect(selectButton(form, label)).toHaveAccessibleName(label);
     }
-    await expect(form.getByRole('combobox', { name: 'Title', exact: true })).toHaveCount(2);
+    await expect(selectButton(form, 'Title')).toHaveCount(2);
     const camera = form.getByRole('button', { name: 'Take a document picture' });
     await expect(camera).toBeVisible();
     // The camera button stands clear of every field.
     const cameraBox = await camera.boundingBox();
-    for (const box of await form.locator('mat-form-field').all()) {
+    for (const box of await form.locator('ion-input, ion-textarea, ion-select').all()) {
       const fieldBox = await box.boundingBox();
       if (!cameraBox || !fieldBox) continue;
       expect(fieldBox.x + fieldBox.width).toBeLessThanOrEqual(cameraBox.x);
@@ -304,31 +300,23 @@ test('the lender ZEVA’s officer is offered BL and LAEP, and the product sets t
   await signIn(page, stack, OFFICERS.zeva);
   const form = await openTriggerForm(page);
   const first = form.locator('pd-case-card');
-  await first.getByRole('combobox', { name: 'Product Name', exact: true }).click();
-  await expect(optionList(page, 'Product Name').getByRole('option')).toHaveText([
+  await select(first, 'Product Name').click();
+  await expect(selectOptions(page)).toHaveText([
     '--',
     'Business Loan',
     'Loan Against Existing Property',
   ]);
-  await escapeOptionList(page, 'Product Name');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   await field(first, 'Loan Amount').pressSequentially('500000');
   await chooseOption(page, first, 'Product Name', 'Business Loan');
-  await expect(first.getByRole('combobox', { name: 'Sub Product Name', exact: true })).toHaveCount(
-    0,
+  await expect(selectButton(first, 'Sub Product Name')).toHaveCount(0);
+  await expect(selectButton(first, 'PD Type')).toHaveAccessibleName('PD Type, Residence PD');
+  await expect(selectButton(first, 'Customer Segment')).toHaveAccessibleName(
+    'Customer Segment, SE',
   );
-  await expect(first.getByRole('combobox', { name: 'PD Type', exact: true })).toContainText(
-    'Residence PD',
-  );
-  await expect(
-    first.getByRole('combobox', { name: 'Customer Segment', exact: true }),
-  ).toContainText('SE');
   await expect(field(first, 'Loan Amount')).toHaveValue('0');
-  await expect(first.locator('.amount-words')).toHaveCount(0);
-  await first.getByRole('combobox', { name: 'Customer Segment', exact: true }).click();
-  await expect(optionList(page, 'Customer Segment').getByRole('option')).toHaveText([
-    '--',
-    'SENP',
-    'SEP',
-    'SE',
-  ]);
+  await expect(amountWords(first)).toHaveCount(0);
+  await select(first, 'Customer Segment').click();
+  await expect(selectOptions(page)).toHaveText(['--', 'SENP', 'SEP', 'SE']);
 });

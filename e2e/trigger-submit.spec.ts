@@ -1,7 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import {
-  chooseOption,
-  chooseSearched,
   expect,
   notice,
   OFFICERS,
@@ -10,7 +8,17 @@ import {
   test,
   visiblePage,
 } from './fixtures.ts';
-import { fakeCameraOptions, field, takePhoto } from './trigger-form.ts';
+import {
+  amountWords,
+  chooseOption,
+  chooseSearched,
+  fakeCameraOptions,
+  field,
+  picker,
+  select,
+  selectButton,
+  takePhoto,
+} from './trigger-form.ts';
 
 // Chromium's fake camera shows a fixed picture to the camera overlay of the browser build.
 test.use(fakeCameraOptions());
@@ -74,7 +82,7 @@ test.describe('triggering a case', () => {
     await chooseOption(page, first, 'Sub Product Name', 'Home Purchase');
     await chooseOption(page, first, 'Customer Segment', 'SAL');
     await chooseOption(page, first, 'PD Type', 'Residence PD');
-    await expect(first.locator('.amount-words')).toHaveText('₹ One Lakhs Fifty Thousand Only');
+    await expect(amountWords(first)).toHaveText('₹ One Lakhs Fifty Thousand Only');
 
     const addresses = form.locator('pd-addresses-card');
     const one = addresses.locator('section').nth(0);
@@ -114,7 +122,7 @@ test.describe('triggering a case', () => {
     await expect(viewer.locator('img')).toHaveAttribute('src', /^data:image\/png;base64,/);
     await viewer.getByRole('button', { name: 'Close picture' }).click();
     await expect(viewer).toHaveCount(0);
-    const firstName = form.locator('.document').nth(0).getByLabel('File Name');
+    const firstName = field(form.locator('.document').nth(0), 'File Name');
     await firstName.fill('PAN Card');
     await firstName.blur();
     await expect(form.locator('.document-name')).toHaveText(['PAN Card']);
@@ -188,12 +196,11 @@ test.describe('triggering a case', () => {
       await chooseOption(page, first, 'Sub Product Name', 'Home Purchase');
       await chooseOption(page, first, 'Customer Segment', 'SAL');
       await chooseOption(page, first, 'Product Name', product);
-      const shown = (label: string) =>
-        first
-          .getByRole('combobox', { name: label, exact: true })
-          .locator('.mat-mdc-select-value-text');
-      await expect(shown('Customer Segment')).toHaveText(sent['fk_customer_segment'] ? 'SAL' : []);
-      await expect(shown('Sub Product Name')).toHaveCount(0);
+      // A select says its value after its label, and only its label when it holds none.
+      await expect(selectButton(first, 'Customer Segment')).toHaveAccessibleName(
+        sent['fk_customer_segment'] ? 'Customer Segment, SAL' : 'Customer Segment',
+      );
+      await expect(first.getByRole('button', { name: /^Sub Product Name, / })).toHaveCount(0);
       const request = page.waitForRequest('**/triggerNewPD');
       await page.route('**/triggerNewPD', (route) =>
         route.fulfill({ status: 200, contentType: 'application/json', body: '{"dataStatus":0}' }),
@@ -208,6 +215,46 @@ test.describe('triggering a case', () => {
       });
     });
   }
+
+  test('an address with 5,000 pincodes: the last one, scrolled to in the picker, is sent', async ({
+    page,
+  }) => {
+    const pincodes = Array.from({ length: 5000 }, (_, i) => ({
+      pincode_id: 90_000 + i,
+      pincode: String(600_000 + i),
+    }));
+    // The state's real reply, with its pincodes replaced by many more.
+    await page.route('**/getListOfStatesAndCities', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { records: { pincode: unknown } };
+      body.records.pincode = pincodes;
+      await route.fulfill({ response: reply, json: body });
+    });
+    const form = await openTriggerForm(page);
+    await fillRequired(page, form, 'E2E/PINCODES');
+    const block = form.locator('pd-addresses-card section').first();
+    await chooseSearched(page, block, 'State Name', 'karn', 'Karnataka');
+    await select(block, 'Pincode').click();
+    const open = picker(page, 'Pincode');
+    await expect(open.list.getByRole('option').first()).toHaveText('600000');
+    // A virtual list: it is as tall as every row, and only the rows in sight are drawn.
+    await expect.poll(() => open.list.evaluate((list) => list.scrollHeight)).toBe(5000 * 48);
+    expect(await open.list.getByRole('option').count()).toBeLessThan(100);
+    await open.list.evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await open.list.getByRole('option', { name: '604999', exact: true }).click();
+    await expect(open.sheet).toHaveCount(0);
+    await expect(selectButton(block, 'Pincode')).toHaveAccessibleName('Pincode, 604999');
+
+    const request = page.waitForRequest('**/triggerNewPD');
+    await page.route('**/triggerNewPD', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"dataStatus":0}' }),
+    );
+    await form.getByRole('button', { name: 'Submit' }).click();
+    const details = JSON.parse(
+      multipartField((await request).postData() ?? '', 'pd_details'),
+    ) as Record<string, unknown>;
+    expect(details).toMatchObject({ pincode: 94_999 });
+  });
 
   const answers: [string, (route: Route) => Promise<void>][] = [
     [

@@ -91,7 +91,7 @@ async function toFormAndBack(page: PhonePage): Promise<void> {
   await page.tap(first('page-pd-list ion-fab-button'));
   // The form's own inputs have drawn once it is ready for the officer.
   await page.waitFor(shown(withText('page-input ion-title', 'PD Details')));
-  await page.waitFor(shown(first('page-input input')));
+  await page.waitFor(shown(first('page-input ion-input input')));
   await backToList(page, 'page-input');
 }
 

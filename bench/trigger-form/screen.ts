@@ -6,8 +6,8 @@
  *     (FIRST_OPENINGS, default 3), tapped once the list has settled (3 s, as an officer reading
  *     it), so that the app's idle work (fetching the form's code ahead and drawing it once
  *     unseen) is done and disturbs neither opening; and the same at once, tapped as soon as the
- *     list shows its first cards (AT_ONCE_OPENINGS fresh sign-ins each, default 3), before that
- *     idle work has run;
+ *     list shows its first cards (AT_ONCE_OPENINGS fresh sign-ins each, default 12, each pair
+ *     printed), before that idle work has run, with the code that opening fetched (KiB gzip);
  *   - from a key press in a text field until the next frame, with 5 addresses and 5
  *     co-applicants on the form, beside the same key press on the login screen.
  *
@@ -15,15 +15,18 @@
  *
  * PD_APP_DIR serves another build folder as it is.
  *
- * Goals: the first open within 1.5 x opening a case's detail, settled and at once; a key press within one frame
- * (16.7 ms). It prints figures only and never fails on time.
+ * Goals: the first open at once within 1.2 x opening a case's detail, once the list has settled
+ * within 1.1 x, later opens within 1.2 x; a key press within 1.1 x the login screen's; at most
+ * 30 KiB gzip of code for the first open. It prints figures only and never fails on time.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Page, Response } from '@playwright/test';
+import { APP_BUILD_DIR } from '../../scripts/lib/paths.ts';
 import { startStack } from '../../scripts/stack.ts';
-import { median, summary } from '../lib/figures.ts';
+import { median, ratioLine, summary } from '../lib/figures.ts';
 import { launchChromium, signIn, throttledPage } from '../lib/phone.ts';
 import { countArguments } from '../lib/arguments.ts';
 
@@ -93,7 +96,8 @@ async function back(page: Page, screen: string): Promise<void> {
 }
 
 const ADD = 'page-pd-list ion-fab-button';
-const FIRST_FIELD = 'page-input pd-case-card input';
+// The Application ID: the first text field (the branch select above it keeps a hidden input).
+const FIRST_FIELD = 'page-input pd-case-card ion-input input';
 const CASE = 'page-pd-list .case-card';
 const DETAIL = 'page-pd-allocation ion-card';
 
@@ -116,26 +120,45 @@ async function firstOpenings(browser: Browser, appUrl: string) {
 }
 
 /** How many fresh sign-ins open the form, and a case's detail, as soon as the list shows. */
-const AT_ONCE_OPENINGS = Number(process.env['AT_ONCE_OPENINGS'] ?? 3);
+const AT_ONCE_OPENINGS = Number(process.env['AT_ONCE_OPENINGS'] ?? 12);
 
-/** A fresh sign-in that taps `tap` as soon as the list shows its first cards. */
+/**
+ * A fresh sign-in that taps `tap` as soon as the list shows its first cards: the time to
+ * `target`, and the scripts fetched from the tap until then, in bytes once gzipped.
+ */
 async function openedAtOnce(browser: Browser, appUrl: string, tap: string, target: string) {
   const { page } = await throttledPage(browser, 4);
   await signIn(page, appUrl);
+  const scripts: Promise<number>[] = [];
+  const fetched = (response: Response): void => {
+    if (!response.url().endsWith('.js')) return;
+    scripts.push(
+      response.body().then(
+        (body) => gzipSync(body, { level: 9 }).length,
+        () => 0,
+      ),
+    );
+  };
+  page.on('response', fetched);
   const time = await timeOpen(page, tap, target);
+  page.off('response', fetched);
+  const bytes = (await Promise.all(scripts)).reduce((sum, size) => sum + size, 0);
   await page.context().close();
-  return time;
+  return { time, bytes };
 }
 
 /** The form's and a detail's first openings at once, alternating, in fresh sign-ins. */
 async function openingsAtOnce(browser: Browser, appUrl: string) {
   const form: number[] = [];
   const detail: number[] = [];
+  const formCode: number[] = [];
   for (let sample = 0; sample < AT_ONCE_OPENINGS; sample++) {
-    form.push(await openedAtOnce(browser, appUrl, ADD, FIRST_FIELD));
-    detail.push(await openedAtOnce(browser, appUrl, CASE, DETAIL));
+    const opened = await openedAtOnce(browser, appUrl, ADD, FIRST_FIELD);
+    form.push(opened.time);
+    formCode.push(opened.bytes / 1024);
+    detail.push((await openedAtOnce(browser, appUrl, CASE, DETAIL)).time);
   }
-  return { form, detail };
+  return { form, detail, formCode };
 }
 
 async function openings(browser: Browser, appUrl: string) {
@@ -191,6 +214,36 @@ async function keyPresses(browser: Browser, appUrl: string) {
   return { login, typed, blocks };
 }
 
+/**
+ * The code the form's first opening needs beyond what the list has loaded, in KiB gzip: the
+ * chunks the screen's chunk imports statically, less those the list's screen imports and the
+ * first chunk, read from the build (whenever the browser fetched them: the list's idle work may
+ * have fetched them before the tap).
+ */
+async function screenCode(appDir: string): Promise<number> {
+  const files = (await readdir(appDir)).filter((name) => name.endsWith('.js'));
+  const texts = new Map<string, Buffer>();
+  for (const name of files) texts.set(name, await readFile(join(appDir, name)));
+  const closure = (selector: string): Set<string> => {
+    const needed = new Set<string>();
+    const visit = (name: string): void => {
+      if (needed.has(name) || name.startsWith('main-')) return;
+      needed.add(name);
+      const imports = String(texts.get(name)).matchAll(/(?:from|import)"\.\/([^"]+\.js)"/g);
+      for (const [, imported] of imports) if (imported) visit(imported);
+    };
+    const start = files.find((name) => texts.get(name)?.includes(`selectors:[[\`${selector}\`]]`));
+    if (start) visit(start);
+    return needed;
+  };
+  const list = closure('page-pd-list');
+  let bytes = 0;
+  for (const name of closure('page-input')) {
+    if (!list.has(name)) bytes += gzipSync(texts.get(name) ?? '', { level: 9 }).length;
+  }
+  return bytes / 1024;
+}
+
 async function main(): Promise<void> {
   const dataRoot = await mkdtemp(join(tmpdir(), 'pd-bench-form-'));
   // PD_APP_DIR serves another build as it is (two builds compared in one sitting).
@@ -200,6 +253,7 @@ async function main(): Promise<void> {
     const open = await openings(browser, stack.appUrl);
     const atOnce = await openingsAtOnce(browser, stack.appUrl);
     const keys = await keyPresses(browser, stack.appUrl);
+    const code = await screenCode(process.env['PD_APP_DIR'] ?? APP_BUILD_DIR);
     console.log(
       `Trigger form at 4x CPU throttling, times in ms (${FIRST_OPENINGS} first openings, ${ROUNDS} rounds)`,
     );
@@ -207,22 +261,46 @@ async function main(): Promise<void> {
     console.log(`  add button to first field, again       ${summary(open.again, 1)}`);
     console.log(`  case card to its detail, first open    ${summary(open.firstDetail, 1)}`);
     console.log(`  case card to its detail, again         ${summary(open.detail, 1)}`);
-    console.log(
-      `  form / detail, first opens (median)    ${median(open.ratios).toFixed(2).padStart(7)}  (goal <= 1.50; each ${open.ratios.map((r) => r.toFixed(2)).join(', ')})`,
-    );
     console.log(`  add button to first field, at once      ${summary(atOnce.form, 1)}`);
     console.log(`  case card to its detail, at once        ${summary(atOnce.detail, 1)}`);
     const pairs = atOnce.form.map((form, i) => form / (atOnce.detail[i] ?? Number.NaN));
+    console.log(`  form / detail at once, each pair: ${pairs.map((r) => r.toFixed(2)).join(', ')}`);
     console.log(
-      `  form / detail, first opens at once     ${(median(atOnce.form) / median(atOnce.detail)).toFixed(2).padStart(7)}  (goal <= 1.50; medians; each pair ${pairs.map((r) => r.toFixed(2)).join(', ')})`,
+      `  form / detail settled, each: ${open.ratios.map((r) => r.toFixed(2)).join(', ')}`,
     );
     console.log(
-      `  form / detail, medians of the others   ${(median(open.again) / median(open.detail)).toFixed(2).padStart(7)}`,
+      `  code fetched by the first open at once, KiB gzip ${summary(atOnce.formCode, 1)}`,
     );
     console.log(
       `  key press to next frame, form (${keys.blocks} blocks) ${summary(keys.typed, 1)}`,
     );
     console.log(`  key press to next frame, login screen   ${summary(keys.login, 1)}`);
+    console.log('Goals (ratios of medians in this run)');
+    console.log(
+      ratioLine(
+        'first open at once / detail at once',
+        median(atOnce.form),
+        median(atOnce.detail),
+        1.2,
+      ),
+    );
+    console.log(
+      ratioLine(
+        'first open settled / detail first open',
+        median(open.first),
+        median(open.firstDetail),
+        1.1,
+      ),
+    );
+    console.log(
+      ratioLine('later opens / later details', median(open.again), median(open.detail), 1.2),
+    );
+    console.log(
+      ratioLine('key press, form / login screen', median(keys.typed), median(keys.login), 1.1),
+    );
+    console.log(
+      `  ${'code of the first open beyond the list, KiB gzip'.padEnd(44)} ${code.toFixed(1).padStart(5)}    (goal <= 30: ${code <= 30 ? 'met' : 'not met'})`,
+    );
     console.log('  one frame at 60 Hz: 16.7');
   } finally {
     await browser.close();

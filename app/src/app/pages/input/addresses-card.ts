@@ -6,12 +6,19 @@ import {
   inject,
 } from '@angular/core';
 import { FormGroupDirective } from '@angular/forms';
-import { MatProgressBar } from '@angular/material/progress-bar';
+import { defineCustomElement as defineIonProgressBar } from '@ionic/core/components/ion-progress-bar.js';
+import { defineElements } from '../../ionic/define-elements';
 import type { City, Pincode, State } from '../../models/reference-rows';
-import { CARD_IMPORTS } from './card-imports';
+import { CARD_IMPORTS, defineFieldElements } from './card-imports';
+import { defineTextAreaElement } from './text-area-element';
 import { InputForm } from './input-form';
 import { fieldId } from './missing-fields';
 import { SearchSelect, type SelectOption } from './search-select';
+
+defineFieldElements();
+defineTextAreaElement();
+
+defineElements(defineIonProgressBar);
 
 const state = (row: State): SelectOption => ({ value: row.state_id, label: row.name });
 const city = (row: City): SelectOption => ({ value: row.city_id, label: row.city_name });
@@ -21,7 +28,7 @@ const pincode = (row: Pincode): SelectOption => ({ value: row.pincode_id, label:
 @Component({
   selector: 'pd-addresses-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [...CARD_IMPORTS, SearchSelect, MatProgressBar],
+  imports: [...CARD_IMPORTS, SearchSelect],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './addresses-card.html',
 })

@@ -1,16 +1,25 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { CARD_IMPORTS } from './card-imports';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+  input,
+} from '@angular/core';
+import { CARD_IMPORTS, defineFieldElements } from './card-imports';
 import { LandlineFields } from './landline-fields';
 import { type ApplicantControls, LENGTHS } from './form-model';
 import { InputForm } from './input-form';
 import { fieldId } from './missing-fields';
 import { sameValue } from './same-value';
 
+defineFieldElements();
+
 /** The six fields of one applicant; the first applicant's name and mobile carry hints. */
 @Component({
   selector: 'pd-applicant-fields',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [...CARD_IMPORTS, LandlineFields],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './applicant-fields.html',
 })
 export class ApplicantFields {

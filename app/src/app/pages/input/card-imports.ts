@@ -1,16 +1,22 @@
-import { ReactiveFormsModule } from '@angular/forms';
-import { MatError, MatFormField, MatHint, MatLabel } from '@angular/material/form-field';
-import { MatInput } from '@angular/material/input';
-import { MatOption, MatSelect } from '@angular/material/select';
+import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
+import { IonSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineIonActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import { defineCustomElement as defineIonSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineElements } from '../../ionic/define-elements';
+import { FORM_FIELDS } from '../../ionic/forms/form-fields';
 
-/** What every card of the trigger form draws its fields with. */
-export const CARD_IMPORTS = [
-  ReactiveFormsModule,
-  MatFormField,
-  MatLabel,
-  MatError,
-  MatHint,
-  MatInput,
-  MatSelect,
-  MatOption,
-] as const;
+/** What every card of the trigger form draws its fields with: the toolkit's, bound to the form. */
+export const CARD_IMPORTS = [...FORM_FIELDS] as const;
+
+/**
+ * Defines the toolkit's field elements. Called by each file that draws fields: an import used
+ * only in a component's `imports` is dropped from the built code, with its side effects.
+ *
+ * The select is defined from its class, with the one option list the form opens (the action
+ * sheet): the select's own define function defines every interface it could open (alert,
+ * popover, modal, their checkboxes, radios and items), some 34 KiB gzip the form never uses.
+ */
+export function defineFieldElements(): void {
+  if (!customElements.get('ion-select')) customElements.define('ion-select', IonSelect);
+  defineElements(defineIonInput, defineIonActionSheet, defineIonSelectOption);
+}

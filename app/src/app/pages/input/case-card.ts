@@ -5,12 +5,15 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   inject,
 } from '@angular/core';
-import { CARD_IMPORTS } from './card-imports';
+import { CARD_IMPORTS, defineFieldElements } from './card-imports';
 import { LandlineFields } from './landline-fields';
 import { LENGTHS } from './form-model';
 import { InputForm } from './input-form';
 import { fieldId } from './missing-fields';
 import { sameValue } from './same-value';
+import type { FieldValue } from './form-model';
+
+defineFieldElements();
 
 /** The first card: the case, the product and the lender's contact. */
 @Component({
@@ -27,6 +30,11 @@ export class CaseCard {
   protected readonly lengths = LENGTHS;
   protected readonly same = sameValue;
   protected readonly id = fieldId;
+
+  /** The value an officer chose in a select; none for "--". */
+  protected chosenValue(event: Event): FieldValue {
+    return (event as CustomEvent<{ value?: FieldValue }>).detail.value ?? undefined;
+  }
 
   /** "₹ … Only", shown for an amount other than 0; the words change only on a key release. */
   protected readonly amountLine = computed(() => {

@@ -1,15 +1,16 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
-import { MatFormField, MatLabel } from '@angular/material/form-field';
-import { MatInput } from '@angular/material/input';
+import { defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
+import { defineElements } from '../../ionic/define-elements';
 import { PictureViewer } from '../../shared/picture-viewer/picture-viewer';
 import type { PdDocumentEntry } from './documents';
 import { InputForm } from './input-form';
+
+defineElements(defineIonInput);
 
 /** The photographed documents, two a line: remove, view full screen, name. */
 @Component({
   selector: 'pd-documents-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatFormField, MatLabel, MatInput],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-card>
@@ -38,17 +39,17 @@ import { InputForm } from './input-form';
                 <p class="document-name">{{ entry.Name }}</p>
               } @else {
                 <!-- Bound to no control: a document's name never decides whether the form is valid. -->
-                <mat-form-field class="file-name" subscriptSizing="dynamic">
-                  <mat-label>File Name</mat-label>
-                  <input
-                    matInput
-                    autocomplete="off"
-                    enterkeyhint="done"
-                    #name
-                    (keydown.enter)="name.blur()"
-                    (blur)="nameIt(name.value, i, entry.image)"
-                  />
-                </mat-form-field>
+                <ion-input
+                  #name
+                  class="file-name"
+                  fill="outline"
+                  label-placement="floating"
+                  label="File Name"
+                  autocomplete="off"
+                  enterkeyhint="done"
+                  (keydown.enter)="leave($event)"
+                  (ionBlur)="nameIt(name.value, i, entry.image)"
+                ></ion-input>
               }
             </div>
           }
@@ -62,8 +63,19 @@ export class DocumentsCard {
   private readonly pictures = inject(PictureViewer);
 
   /** Leaving the field with a name names the document; leaving it empty keeps the field. */
-  protected nameIt(name: string, position: number, image: string): void {
-    if (name !== '') this.form.docnames(name, position, image);
+  protected nameIt(
+    name: string | number | null | undefined,
+    position: number,
+    image: string,
+  ): void {
+    if (name !== '' && name !== null && name !== undefined) {
+      this.form.docnames(String(name), position, image);
+    }
+  }
+
+  /** Enter ("done") leaves the field, which names the document. */
+  protected leave(event: Event): void {
+    (event.target as HTMLElement | null)?.blur();
   }
 
   protected async open(entry: PdDocumentEntry, position: number): Promise<void> {

@@ -1,5 +1,3 @@
-import { getSupportedInputTypes } from '@angular/cdk/platform';
-import { CdkScrollable } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -10,9 +8,7 @@ import {
   viewChild,
   ViewEncapsulation,
 } from '@angular/core';
-import { FormGroupDirective, ReactiveFormsModule } from '@angular/forms';
-import { MatFormField, MatLabel } from '@angular/material/form-field';
-import { MatInput } from '@angular/material/input';
+import { FormGroupDirective } from '@angular/forms';
 import { defineCustomElement as defineIonBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
@@ -31,12 +27,15 @@ import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-ic
 import { add, addCircleOutline, camera, close, trash } from 'ionicons/icons';
 import { defineElements } from '../../ionic/define-elements';
 import { AddressesCard } from './addresses-card';
+import { CARD_IMPORTS, defineFieldElements } from './card-imports';
 import { ApplicantsCard } from './applicants-card';
 import { CaseCard } from './case-card';
 import { DocumentsCard } from './documents-card';
 import { InputForm, TRIGGER_FORM_PROVIDERS } from './input-form';
-import { MaterialTheme } from './material-theme';
+import { RemarksCard } from './remarks-card';
 import { RequirementsCard } from './requirements-card';
+
+defineFieldElements();
 
 defineElements(
   defineIonHeader,
@@ -55,11 +54,6 @@ defineElements(
   defineIonSpinner,
 );
 
-// The kit's text fields learn once which input types the browser knows, by setting two dozen
-// types on a throw-away input: done when this code arrives, which is ahead of the first opening
-// when it is fetched in advance, rather than while the first field is being drawn.
-getSupportedInputTypes();
-
 /**
  * The form that orders a new PD case. Its state lives in `InputForm`, created with the screen
  * and gone with it; the cards draw it.
@@ -67,20 +61,16 @@ getSupportedInputTypes();
 @Component({
   selector: 'page-input',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // The form's field styles reach into the cards and the option panels, so they are not scoped.
+  // The form's field styles reach into the cards, so they are not scoped.
   encapsulation: ViewEncapsulation.None,
   imports: [
-    CdkScrollable,
-    ReactiveFormsModule,
-    MatFormField,
-    MatLabel,
-    MatInput,
-    MaterialTheme,
+    ...CARD_IMPORTS,
     CaseCard,
     AddressesCard,
     ApplicantsCard,
     RequirementsCard,
     DocumentsCard,
+    RemarksCard,
   ],
   providers: TRIGGER_FORM_PROVIDERS,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -114,16 +104,24 @@ export class InputPage {
     const field = this.host.nativeElement.querySelector<HTMLElement>(`#${CSS.escape(id)}`);
     if (!field) return;
     field.scrollIntoView({ block: 'center' });
-    field.focus({ preventScroll: true });
+    // The caret goes into the toolkit field's own input, or onto a select's button.
+    const target =
+      field.querySelector('input:not([type=hidden]), textarea') ??
+      field.shadowRoot?.querySelector('button');
+    (target as HTMLElement | null | undefined)?.focus({ preventScroll: true });
   }
 
   /** Enter in a field that says "next" moves on to the next text field, as its key is labelled. */
   protected enterNext(event: Event): void {
     const from = event.target;
-    if (!(from instanceof HTMLInputElement) || from.enterKeyHint !== 'next') return;
+    const typed = from instanceof HTMLInputElement || from instanceof HTMLTextAreaElement;
+    if (!typed || from.enterKeyHint !== 'next') return;
     event.preventDefault();
+    // A select keeps a hidden input of its own, which takes no caret.
     const fields = [
-      ...this.host.nativeElement.querySelectorAll<HTMLElement>('form input, form textarea'),
+      ...this.host.nativeElement.querySelectorAll<HTMLElement>(
+        'form input:not([type=hidden]), form textarea',
+      ),
     ];
     fields[fields.indexOf(from) + 1]?.focus();
   }

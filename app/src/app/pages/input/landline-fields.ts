@@ -1,39 +1,41 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { CARD_IMPORTS } from './card-imports';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, input } from '@angular/core';
+import { CARD_IMPORTS, defineFieldElements } from './card-imports';
 import { type Field, LENGTHS } from './form-model';
+
+defineFieldElements();
 
 /** An STD code and a landline number side by side, with a dash between them. */
 @Component({
   selector: 'pd-landline-fields',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [...CARD_IMPORTS],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <div class="landline">
-      <mat-form-field class="std-code">
-        <mat-label>STD Code</mat-label>
-        <input
-          matInput
-          type="tel"
-          enterkeyhint="next"
-          [id]="stdCodeId()"
-          [attr.autocomplete]="suggestions() ? null : 'off'"
-          [formControl]="stdCode()"
-          [attr.maxlength]="lengths.stdCode.max"
-        />
-      </mat-form-field>
+      <ion-input
+        class="std-code"
+        fill="outline"
+        label-placement="floating"
+        label="STD Code"
+        type="tel"
+        enterkeyhint="next"
+        [id]="stdCodeId()"
+        [autocomplete]="suggestions() ? 'on' : 'off'"
+        [formControl]="stdCode()"
+        [maxlength]="lengths.stdCode.max"
+      ></ion-input>
       <span class="dash" aria-hidden="true">-</span>
-      <mat-form-field>
-        <mat-label>Landline Number</mat-label>
-        <input
-          matInput
-          type="tel"
-          enterkeyhint="next"
-          [id]="landlineId()"
-          [attr.autocomplete]="suggestions() ? null : 'off'"
-          [formControl]="landline()"
-          [attr.maxlength]="lengths.landline.max"
-        />
-      </mat-form-field>
+      <ion-input
+        fill="outline"
+        label-placement="floating"
+        label="Landline Number"
+        type="tel"
+        enterkeyhint="next"
+        [id]="landlineId()"
+        [autocomplete]="suggestions() ? 'on' : 'off'"
+        [formControl]="landline()"
+        [maxlength]="lengths.landline.max"
+      ></ion-input>
     </div>
   `,
 })

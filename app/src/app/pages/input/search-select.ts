@@ -1,144 +1,177 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
-  afterNextRender,
   computed,
   CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
+  forwardRef,
+  inject,
   input,
   output,
-  viewChild,
+  signal,
 } from '@angular/core';
-import { toObservable, toSignal } from '@angular/core/rxjs-interop';
-import { ReactiveFormsModule } from '@angular/forms';
-import { MatFormField, MatLabel } from '@angular/material/form-field';
-import { MatOption, MatSelect } from '@angular/material/select';
-import { MatSelectSearchClearDirective, MatSelectSearchComponent } from 'ngx-mat-select-search';
-import { startWith, switchMap } from 'rxjs';
-import type { NumberOrText } from '../../models/envelope';
+import { type ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+import { Overlays } from '../../providers/overlays/overlays';
+import { defineFieldElements } from './card-imports';
 import type { Field, FieldValue } from './form-model';
+import { pickerRows, type PickerRow, type SelectOption } from './picker-rows';
 import { sameValue } from './same-value';
+import { type PickerRequest, SearchPicker } from './search-picker';
 
-export interface SelectOption {
-  readonly value: NumberOrText;
-  readonly label: string;
-}
+defineFieldElements();
+
+export type { SelectOption } from './picker-rows';
 
 /**
- * A select whose option list begins with a search box; "--" (no value) is optional. The option
- * held by the control is always among the options, also while a search leaves it out (the state
- * list is narrowed by a search in any address): the kit draws a select blank when its value has
- * no option, while the value is still sent.
+ * A select for a long list, opened as a phone picker with a search box (`SearchPicker`). The
+ * field itself is drawn as every select of the form is (the toolkit's select, named by its label
+ * and saying its value), but a tap, Enter or Space opens the picker instead of the toolkit's
+ * option list. Bound to its control as any field is (`formControl`); the search box's text lives
+ * in a control of its own (`search`), which narrows `options`.
  */
 @Component({
   selector: 'pd-search-select',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ReactiveFormsModule,
-    MatFormField,
-    MatLabel,
-    MatSelect,
-    MatOption,
-    MatSelectSearchComponent,
-    MatSelectSearchClearDirective,
-  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  providers: [
+    { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => SearchSelect), multi: true },
+  ],
   template: `
-    <mat-form-field class="full" [hideRequiredMarker]="true">
-      <mat-label>{{ label() }}</mat-label>
-      <mat-select
-        [formControl]="control()"
-        [compareWith]="same"
-        (selectionChange)="chosen.emit($event.value)"
-      >
-        <mat-option>
-          <ngx-mat-select-search
-            [formControl]="search()"
-            [placeholderLabel]="placeholder()"
-            [ariaLabel]="placeholder()"
-            noEntriesFoundLabel=""
-            [clearSearchInput]="false"
-            (keyup)="searchKey.emit()"
-            (keydown.enter)="enterInSearch($event)"
-          >
-            <ion-icon ngxMatSelectSearchClear name="close" aria-hidden="true"></ion-icon>
-          </ngx-mat-select-search>
-        </mat-option>
-        @if (withNone()) {
-          <mat-option>--</mat-option>
-        }
-        <!-- The search box's own notice counts the options, and "--" and a held option are more. -->
-        @if (options().length === 0 && search().value) {
-          <mat-option disabled class="no-match">No Matching Result</mat-option>
-        }
-        <!-- By value: the kit keeps the chosen option's element, which, reused for another row,
-             would draw that row's name. -->
-        @for (option of shown(); track option.value) {
-          <mat-option [value]="option.value">{{ option.label }}</mat-option>
-        }
-      </mat-select>
-    </mat-form-field>
+    <ion-select
+      fill="outline"
+      label-placement="floating"
+      [label]="label()"
+      [value]="held() ?? null"
+      [selectedText]="heldLabel()"
+      [disabled]="disabled()"
+    ></ion-select>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
   `,
 })
-export class SearchSelect {
+export class SearchSelect implements ControlValueAccessor {
   readonly label = input.required<string>();
   readonly placeholder = input.required<string>();
-  readonly control = input.required<Field>();
   readonly search = input.required<Field>();
   /** The options that match the search. */
   readonly options = input.required<readonly SelectOption[]>();
   /** Every option, searched or not: where the held option is found when a search leaves it out. */
   readonly choices = input.required<readonly SelectOption[]>();
-  /** Whether a "--" option (no value) follows the search box. */
+  /** Whether a "--" option (no value) comes with the options. */
   readonly withNone = input(true);
 
-  /** The officer chose an option: its value, none for "--". */
+  /** The officer chose another option: its value, none for "--". */
   readonly chosen = output<FieldValue>();
   /** A key was released in the search box. */
   readonly searchKey = output();
 
-  protected readonly same = sameValue;
-  private readonly searchBox = viewChild.required(MatSelectSearchComponent);
-  private readonly select = viewChild.required(MatSelect);
+  private readonly overlays = inject(Overlays);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  protected readonly held = signal<FieldValue>(undefined);
+  protected readonly disabled = signal(false);
+  private readonly searchText = signal('');
+  private changed: (value: FieldValue) => void = () => undefined;
+  private touched: () => void = () => undefined;
+  private open = false;
+
+  protected readonly heldLabel = computed(
+    () => this.choices().find((option) => sameValue(option.value, this.held()))?.label ?? '',
+  );
+
+  private readonly rows = computed(() =>
+    pickerRows(this.held(), this.options(), this.choices(), this.withNone()),
+  );
+
+  private readonly noMatch = computed(
+    () => this.options().length === 0 && this.searchText() !== '',
+  );
 
   constructor() {
-    // Enter in the search box chooses the option it has picked out (the first match).
+    // Caught on the way down, before the toolkit's select would open its own option list.
     afterNextRender(() =>
-      (this.searchBox().searchSelectInput.nativeElement as HTMLInputElement).setAttribute(
-        'enterkeyhint',
-        'done',
+      this.host.addEventListener(
+        'click',
+        (event) => {
+          event.stopPropagation();
+          void this.openPicker();
+        },
+        { capture: true },
       ),
     );
   }
 
-  private readonly held = toSignal(
-    toObservable(this.control).pipe(
-      switchMap((control) => control.valueChanges.pipe(startWith(control.value))),
-    ),
-  );
-
-  /**
-   * Enter in the search box chooses the first match. The kit would choose the option it has
-   * picked out, which after a search is "--" (clearing the field) unless the officer moved on
-   * with the arrow keys.
-   */
-  protected enterInSearch(event: Event): void {
-    const picked = this.select()._keyManager.activeItem;
-    const first = this.options()[0];
-    if (!this.search().value || !first || (picked && picked.value !== undefined)) return;
-    event.preventDefault();
-    event.stopPropagation();
-    this.control().setValue(first.value);
-    this.control().markAsDirty();
-    this.select().close();
-    this.chosen.emit(first.value);
+  writeValue(value: FieldValue): void {
+    this.held.set(value);
   }
 
-  /** The matching options, after the held one when the search leaves it out. */
-  protected readonly shown = computed(() => {
-    const options = this.options();
-    const held = this.held();
-    if (options.some((option) => sameValue(option.value, held))) return options;
-    const kept = this.choices().find((option) => sameValue(option.value, held));
-    return kept ? [kept, ...options] : options;
-  });
+  registerOnChange(changed: (value: FieldValue) => void): void {
+    this.changed = changed;
+  }
+
+  registerOnTouched(touched: () => void): void {
+    this.touched = touched;
+  }
+
+  setDisabledState(disabled: boolean): void {
+    this.disabled.set(disabled);
+  }
+
+  private async openPicker(): Promise<void> {
+    if (this.open || this.disabled()) return;
+    this.open = true;
+    this.searchText.set(String(this.search().value ?? ''));
+    let closing = false;
+    let dismiss = (): void => undefined;
+    const close = (): void => {
+      if (closing) return;
+      closing = true;
+      dismiss();
+    };
+    const request: PickerRequest = {
+      label: this.label(),
+      placeholder: this.placeholder(),
+      rows: this.rows,
+      searchText: this.searchText.asReadonly(),
+      noMatch: this.noMatch,
+      search: (text) => {
+        this.searchText.set(text);
+        this.search().setValue(text);
+        this.searchKey.emit();
+      },
+      chooseFirstMatch: () => {
+        const first = this.options()[0];
+        if (this.searchText() !== '' && first) this.choose({ ...first, held: false }, close);
+      },
+      choose: (row) => this.choose(row, close),
+      close,
+    };
+    const modal = await this.overlays.modal({
+      component: SearchPicker,
+      componentProps: { request },
+      cssClass: 'search-picker',
+    });
+    dismiss = () => void modal.dismiss();
+    // The toolkit hands the focus back to the select's button as the picker leaves.
+    void modal.onDidDismiss().then(() => {
+      this.open = false;
+      this.touched();
+    });
+    await modal.present();
+    // The officer came to search: the caret waits in the box.
+    await modal.querySelector('ion-searchbar')?.setFocus();
+  }
+
+  private choose(row: PickerRow, close: () => void): void {
+    const before = this.held();
+    close();
+    const same = sameValue(row.value, before) || (row.value == null && before == null);
+    if (same) return;
+    this.held.set(row.value);
+    this.changed(row.value);
+    this.chosen.emit(row.value);
+  }
 }

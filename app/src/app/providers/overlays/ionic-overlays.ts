@@ -1,4 +1,5 @@
 import {
+  actionSheetController,
   alertController,
   loadingController,
   modalController,
@@ -14,4 +15,10 @@ defineAlert();
 defineLoading();
 defineToast();
 
-export { alertController, loadingController, modalController, toastController };
+export {
+  actionSheetController,
+  alertController,
+  loadingController,
+  modalController,
+  toastController,
+};
