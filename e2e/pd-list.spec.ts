@@ -17,8 +17,19 @@ async function openSearch(page: Page): Promise<Locator> {
   return visiblePage(page).locator('input[type="search"]');
 }
 
+/**
+ * Switches the list to a segment and waits until the cards shown are that segment's: the list
+ * draws them after the tap, and only past cases are shown as "QC COMPLETED".
+ */
 async function showSegment(page: Page, name: 'inprogess' | 'past'): Promise<void> {
   await visiblePage(page).locator('ion-segment-button', { hasText: name }).click();
+  await expect
+    .poll(async () => {
+      const statuses = await cards(page).locator('.status').allInnerTexts();
+      const past = statuses.map((status) => status.trim() === 'QC COMPLETED');
+      return past.length > 0 && past.every((isPast) => isPast === (name === 'past'));
+    })
+    .toBe(true);
 }
 
 async function tileIds(page: Page): Promise<string[]> {
