@@ -117,10 +117,11 @@ export class InputPage {
     const typed = from instanceof HTMLInputElement || from instanceof HTMLTextAreaElement;
     if (!typed || from.enterKeyHint !== 'next') return;
     event.preventDefault();
-    // A select keeps a hidden input of its own, which takes no caret.
+    // A select keeps a hidden input of its own, which takes no caret, and while the toolkit
+    // scrolls a focused field into view it draws a stand-in copy beside it, which goes again.
     const fields = [
       ...this.host.nativeElement.querySelectorAll<HTMLElement>(
-        'form input:not([type=hidden]), form textarea',
+        'form input:not([type=hidden]):not(.cloned-input), form textarea:not(.cloned-input)',
       ),
     ];
     fields[fields.indexOf(from) + 1]?.focus();
