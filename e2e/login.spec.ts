@@ -179,6 +179,25 @@ test.describe('login screen', () => {
     });
   }
 
+  test('each SRP sign-in sends a client value of its own, readied while the officer types', async ({
+    page,
+  }) => {
+    const clientValues: string[] = [];
+    page.on('request', (request) => {
+      if (!request.headers()['x-amz-target']?.endsWith('.InitiateAuth')) return;
+      const body = request.postDataJSON() as { AuthParameters?: { SRP_A?: string } };
+      clientValues.push(body.AuthParameters?.SRP_A ?? 'none');
+    });
+    await submitLogin(page, OFFICERS.withoutPin.email, 'not-the-password');
+    await expect(notice(page, /^".+"$/)).toBeVisible();
+    // The refused sign-in used up its value; typing again readies the next one.
+    await submitLogin(page, OFFICERS.withoutPin.email, OFFICERS.withoutPin.password);
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('PD Cases');
+    expect(clientValues).toHaveLength(2);
+    expect(clientValues[0]).toMatch(/^[0-9a-f]{700,}$/);
+    expect(clientValues[1]).not.toBe(clientValues[0]);
+  });
+
   // The keyboard's go/enter key in either field sends the form, as "SIGN IN" does.
   for (const field of ['E-Mail', 'Password'] as const) {
     test(`Enter in ${field} signs in with both fields filled, and says "go"`, async ({ page }) => {

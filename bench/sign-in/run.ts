@@ -7,6 +7,10 @@
  *   - `A`: the tap to the challenge's request, beyond the password flow's tap to its request
  *     (the client's `A = g^a mod N` is what SRP adds before its first request);
  *   - `S` and the signature: the challenge's reply to the answer's request.
+ * The fields are filled before the tap, so `A` is made while the officer types (`SignInAhead`)
+ * and the first part is about nil. The identity proxy holds each sign-in call to a least reply
+ * time (`MIN_REPLY_MS`), so SRP's second call adds that much by itself; a line gives what SRP
+ * adds beside the identity calls' own time.
  *
  *   npm run build -w @pd/app && npx node bench/sign-in/run.ts [rounds]
  *
@@ -127,6 +131,13 @@ async function main(): Promise<void> {
   const pairs = srp.map((times, i) => times.cards - (password[i]?.cards ?? Number.NaN));
   console.log(
     `  SRP adds (medians)                      ${added.toFixed(0).padStart(7)}  (goal <= 150: ${added <= 150 ? 'met' : 'not met'}; each pair ${pairs.map((p) => p.toFixed(0)).join(', ')})`,
+  );
+  // The identity proxy holds each sign-in call to a least reply time, as a real pool takes a
+  // tenth of a second or more: SRP's second call waits it out once more whatever the page does.
+  const pageOnly = (times: readonly SignInTimes[]) => times.map((t) => t.cards - t.identityCalls);
+  const pageAdded = median(pageOnly(srp)) - median(pageOnly(password));
+  console.log(
+    `  SRP adds beside the identity calls' time  ${pageAdded.toFixed(0).padStart(5)}  (the page's own share of it)`,
   );
   const beforeRequest = median(of(srp, 'firstRequest')) - median(of(password, 'firstRequest'));
   const proofStep = median(of(srp, 'betweenCalls'));

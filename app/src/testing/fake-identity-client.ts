@@ -35,6 +35,11 @@ export class FakeIdentityClient extends IdentityClient {
     return 'DONE';
   }
 
+  async prepareSignIn(nextIdle: () => Promise<void>): Promise<void> {
+    await nextIdle();
+    this.calls.push('prepareSignIn');
+  }
+
   async completeNewPassword(newPassword: string): Promise<SignInStep> {
     this.calls.push('completeNewPassword');
     const username = this.pending;

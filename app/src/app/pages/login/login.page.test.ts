@@ -6,6 +6,7 @@ import { AppNavigator } from '../../navigation/app-navigator';
 import { SideMenu } from '../../navigation/side-menu';
 import { AwsProvider } from '../../providers/aws/aws.provider';
 import { Overlays } from '../../providers/overlays/overlays';
+import { SignInAhead } from '../../providers/sign-in-ahead/sign-in-ahead';
 import { ToastProvider } from '../../providers/toast/toast.provider';
 import { ForgotPasswordDialogue } from './forgot-password';
 import { LoginPage } from './login.page';
@@ -30,6 +31,7 @@ describe('LoginPage after a successful sign-in', () => {
         { provide: SideMenu, useValue: { enable: vi.fn() } },
         { provide: AppNavigator, useValue: navigation },
         { provide: ForgotPasswordDialogue, useValue: {} },
+        { provide: SignInAhead, useValue: { typed: vi.fn() } },
         {
           provide: Overlays,
           useValue: {

@@ -10,6 +10,7 @@ import { AppNavigator } from '../../navigation/app-navigator';
 import { SideMenu } from '../../navigation/side-menu';
 import { AwsProvider } from '../../providers/aws/aws.provider';
 import { signInOutcome } from '../../providers/aws/sign-in-outcome';
+import { SignInAhead } from '../../providers/sign-in-ahead/sign-in-ahead';
 import { Overlays } from '../../providers/overlays/overlays';
 import { ToastProvider } from '../../providers/toast/toast.provider';
 import { typedValue } from '../../shared/typed-value';
@@ -41,6 +42,7 @@ export class LoginPage {
   private readonly menu = inject(SideMenu);
   private readonly overlays = inject(Overlays);
   private readonly forgotPassword = inject(ForgotPasswordDialogue);
+  protected readonly signInAhead = inject(SignInAhead);
 
   protected readonly email = signal<string | undefined>(undefined);
   protected readonly password = signal<string | undefined>(undefined);

@@ -8,6 +8,8 @@ import { IdentityClient, type ResetStep, type SignInStep } from './identity-clie
 export class AmplifyIdentityClient extends IdentityClient {
   private readonly settingsReady = inject(SETTINGS_READY);
   private auth?: Promise<{ readonly auth: AmplifyAuth; readonly settings: AppSettings }>;
+  /** Sign-ins under way: values made during one would only wait, unused, for the next. */
+  private signingIn = 0;
 
   /** The library and the settings it was configured with; a call may come before either. */
   private loadWithSettings(): Promise<{
@@ -19,6 +21,11 @@ export class AmplifyIdentityClient extends IdentityClient {
         module.configureAmplify(settings);
         return { auth: module.amplifyAuth, settings };
       },
+      (error: unknown) => {
+        // Offline while the officer typed is no reason for the tap to fail once back online.
+        this.auth = undefined;
+        throw error;
+      },
     );
     return this.auth;
   }
@@ -28,13 +35,30 @@ export class AmplifyIdentityClient extends IdentityClient {
   }
 
   async signIn(username: string, password: string): Promise<SignInStep> {
-    const { auth, settings } = await this.loadWithSettings();
-    const result = await auth.signIn({
-      username,
-      password,
-      options: { authFlowType: settings.signInFlow },
-    });
-    return toSignInStep(result.nextStep.signInStep);
+    this.signingIn++;
+    try {
+      const { auth, settings } = await this.loadWithSettings();
+      const result = await auth.signIn({
+        username,
+        password,
+        options: { authFlowType: settings.signInFlow },
+      });
+      return toSignInStep(result.nextStep.signInStep);
+    } finally {
+      this.signingIn--;
+    }
+  }
+
+  async prepareSignIn(nextIdle: () => Promise<void>): Promise<void> {
+    try {
+      const { auth, settings } = await this.loadWithSettings();
+      // SRP's secret is made fresh for one sign-in and dropped by the library if not used soon.
+      if (settings.signInFlow !== 'USER_SRP_AUTH') return;
+      await nextIdle();
+      if (this.signingIn === 0) await auth.prepareSrpSignIn();
+    } catch {
+      // The sign-in itself will load and compute what it needs, and report any failure.
+    }
   }
 
   async completeNewPassword(newPassword: string): Promise<SignInStep> {

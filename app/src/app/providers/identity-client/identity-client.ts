@@ -10,6 +10,12 @@ export type ResetStep = 'CODE_SENT' | 'DONE';
  */
 export abstract class IdentityClient {
   abstract signIn(username: string, password: string): Promise<SignInStep>;
+  /**
+   * Readies the next `signIn` ahead of the tap: loads the library and, where the flow has them,
+   * makes the client's one-time values, after `nextIdle` so that the two are separate pieces of
+   * work. Never fails: a sign-in that finds nothing ready does it all itself.
+   */
+  abstract prepareSignIn(nextIdle: () => Promise<void>): Promise<void>;
   /** Answers the pending new-password demand of the last `signIn`. */
   abstract completeNewPassword(newPassword: string): Promise<SignInStep>;
   /** Removes the stored session on this device. */
