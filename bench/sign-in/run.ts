@@ -23,10 +23,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { startStack } from '../../scripts/stack.ts';
+import { countArguments } from '../lib/arguments.ts';
 import { median, summary } from '../lib/figures.ts';
 import { launchChromium, OFFICER, throttledPage } from '../lib/phone.ts';
 
-const ROUNDS = Number(process.argv[2] ?? 7);
+const [ROUNDS] = countArguments('npx node bench/sign-in/run.ts [rounds]', [
+  { name: 'rounds', fallback: 7 },
+]);
 const CPU = Number(process.env['CPU'] ?? 4);
 const FLOWS = ['USER_SRP_AUTH', 'USER_PASSWORD_AUTH'] as const;
 type Flow = (typeof FLOWS)[number];

@@ -18,11 +18,14 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { startStack } from '../../scripts/stack.ts';
+import { countArguments } from '../lib/arguments.ts';
 import { median, ratioLine, summary } from '../lib/figures.ts';
 import { launchChromium, signIn, throttledPage } from '../lib/phone.ts';
 import { FLOOR_BROWSER_ARGS, serveFloor } from '../list-search/floor.ts';
 
-const ROUNDS = Number(process.argv[2] ?? 10);
+const [ROUNDS] = countArguments('npx node bench/trigger-form/picker.ts [rounds]', [
+  { name: 'rounds', fallback: 10 },
+]);
 const COUNT = 5000;
 const SEARCH = '6049';
 const FIRST_MATCH = '604900';
