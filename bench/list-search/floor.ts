@@ -24,21 +24,34 @@ const TYPES: Record<string, string> = {
 };
 
 /** Bundles the floor page; returns its folder. */
-export async function buildFloor(): Promise<string> {
-  const out = await mkdtemp(join(tmpdir(), 'pd-bench-floor-'));
+export function buildFloor(): Promise<string> {
+  // A production build of the framework, with the compiler that builds the templates at run time.
+  return bundlePage(join(HERE, 'floor'), 'floor-page', 'floor', { ngDevMode: 'false' });
+}
+
+/**
+ * Bundles a benchmark's page from its folder (`<script>.ts`, `<style>.css` and `index.html`) into a
+ * folder of its own, as a production build would; returns that folder.
+ */
+export async function bundlePage(
+  folder: string,
+  script: string,
+  style: string,
+  define: Record<string, string> = {},
+): Promise<string> {
+  const out = await mkdtemp(join(tmpdir(), `pd-bench-${script}-`));
   await build({
-    entryPoints: [join(HERE, 'floor/floor-page.ts'), join(HERE, 'floor/floor.css')],
+    entryPoints: [join(folder, `${script}.ts`), join(folder, `${style}.css`)],
     bundle: true,
     minify: true,
     format: 'esm',
     target: 'es2022',
     platform: 'browser',
     outdir: out,
-    // A production build of the framework, with the compiler that builds the templates at run time.
-    define: { ngDevMode: 'false' },
+    define,
     logLevel: 'warning',
   });
-  await copyFile(join(HERE, 'floor/index.html'), join(out, 'index.html'));
+  await copyFile(join(folder, 'index.html'), join(out, 'index.html'));
   return out;
 }
 

@@ -12,16 +12,15 @@
  *
  * Goal: each within 1.1 x its floor (medians). It prints figures only and never fails on time.
  */
-import { copyFile, mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { build } from 'esbuild';
 import { startStack } from '../../scripts/stack.ts';
 import { countArguments } from '../lib/arguments.ts';
 import { median, ratioLine, summary } from '../lib/figures.ts';
 import { launchChromium, signIn, throttledPage } from '../lib/phone.ts';
-import { FLOOR_BROWSER_ARGS, serveFloor } from '../list-search/floor.ts';
+import { bundlePage, FLOOR_BROWSER_ARGS, serveFloor } from '../list-search/floor.ts';
 
 const [ROUNDS] = countArguments('npx node bench/trigger-form/picker.ts [rounds]', [
   { name: 'rounds', fallback: 10 },
@@ -32,21 +31,8 @@ const FIRST_MATCH = '604900';
 const FIRST = '600000';
 
 /** Bundles the floor page; returns its folder. */
-async function buildPickerFloor(): Promise<string> {
-  const here = join(import.meta.dirname, 'picker-floor');
-  const out = await mkdtemp(join(tmpdir(), 'pd-bench-picker-floor-'));
-  await build({
-    entryPoints: [join(here, 'picker-floor.ts'), join(here, 'picker-floor.css')],
-    bundle: true,
-    minify: true,
-    format: 'esm',
-    target: 'es2022',
-    platform: 'browser',
-    outdir: out,
-    logLevel: 'warning',
-  });
-  await copyFile(join(here, 'index.html'), join(out, 'index.html'));
-  return out;
+function buildPickerFloor(): Promise<string> {
+  return bundlePage(join(import.meta.dirname, 'picker-floor'), 'picker-floor', 'picker-floor');
 }
 
 /** Taps the last element matching `tap`; the time until the picker is in with its first option. */
