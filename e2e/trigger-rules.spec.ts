@@ -262,6 +262,29 @@ test.describe('trigger form rules', () => {
     await expect(shown(0, 'City Name')).toHaveAccessibleName('City Name, Ernakulam');
   });
 
+  test('each option shows its own row when a search moves the chosen one', async ({ page }) => {
+    const form = await openTriggerForm(page);
+    const block = form.locator('pd-addresses-card section').first();
+    await chooseSearched(page, block, 'State Name', 'ka', 'Karnataka');
+    await select(block, 'State Name').click();
+    const states = picker(page, 'State Name');
+    await expect(states.search).toBeFocused();
+    await states.search.press('ControlOrMeta+A');
+    await states.search.pressSequentially('ka');
+    await expect(states.list.getByRole('option', { name: 'Jammu and Kashmir' })).toBeVisible();
+    // "kash" leaves the chosen state out of the matches: the rows below it are drawn anew.
+    await states.search.pressSequentially('sh');
+    await expect(states.list.getByRole('option')).toHaveText([
+      'Karnataka',
+      '--',
+      'Jammu and Kashmir',
+    ]);
+    await expect(states.list.getByRole('option', { selected: true })).toHaveText(['Karnataka']);
+    await page.keyboard.press('Escape');
+    await expect(states.sheet).toHaveCount(0);
+    await expect(selectButton(block, 'State Name')).toHaveAccessibleName('State Name, Karnataka');
+  });
+
   test('the form and its buttons are named and pass the accessibility scan', async ({ page }) => {
     const form = await openTriggerForm(page);
     await form.getByRole('button', { name: 'Add co-applicant' }).click();
