@@ -62,7 +62,8 @@ async function launch(
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const ended = new Promise<number | null>((resolve) => child.once('exit', resolve));
   const deadline = Date.now() + 60_000;
-  while (untilRunning && !output.includes('PD cases is running')) {
+  // The banner comes in more than one write: it is whole once its last line is there.
+  while (untilRunning && !output.includes('Press Ctrl-C to stop.')) {
     if (Date.now() > deadline || child.exitCode !== null) {
       child.kill('SIGINT');
       throw new Error(`npm start did not come up:\n${output}`);
