@@ -1,4 +1,5 @@
 import type { IdentityReply } from './identity-api.ts';
+import { textOf } from './records.ts';
 
 /**
  * A real user pool's default password policy, which the emulator does not enforce: at least 8
@@ -20,7 +21,7 @@ const RULES: readonly { readonly holds: (password: string) => boolean; readonly 
 
 /** The pool's refusal of a new password, or undefined when the password meets the policy. */
 export function passwordPolicyRefusal(password: unknown): IdentityReply | undefined {
-  const text = typeof password === 'string' ? password : '';
+  const text = textOf(password);
   const broken = RULES.find((rule) => !rule.holds(text));
   if (!broken) return undefined;
   return {

@@ -1,7 +1,7 @@
 import type { GuessLimits } from './guess-limits.ts';
 import { jwtClaims, type IdentityReply } from './identity-api.ts';
 import { emailOf, findAccount, readPoolUsers } from './pool-file.ts';
-import { isRecord } from './records.ts';
+import { isRecord, textOf } from './records.ts';
 
 /**
  * The sign-in flows the identity proxy completes or checks itself, in front of the emulator:
@@ -95,7 +95,7 @@ export async function respondToNewPassword(
   body: Body,
 ): Promise<IdentityReply> {
   const responses = isRecord(body['ChallengeResponses']) ? body['ChallengeResponses'] : {};
-  const session = typeof body['Session'] === 'string' ? body['Session'] : '';
+  const session = textOf(body['Session']);
   const challenge = context.pending.get(session);
   const user = findAccount(await readPoolUsers(context.poolFile), String(responses['USERNAME']));
   const note = user ? { email: emailOf(user) } : undefined;

@@ -3,7 +3,7 @@ import { countedSignIn, resolveAccount, WRONG_SIGN_IN } from './guarded-flows.ts
 import type { IdentityReply } from './identity-api.ts';
 import { LOCAL_POOL_ID } from './local-pool.ts';
 import { initiateAuth, type Body, type Caller, type FlowContext } from './proxy-flows.ts';
-import { isRecord } from './records.ts';
+import { isRecord, textOf } from './records.ts';
 import {
   clientPublicValue,
   passwordVerifier,
@@ -179,9 +179,6 @@ export async function srpProof(
     });
   });
 }
-
-/** A field of the answer as its text; anything else is no text. */
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** Sixteen bytes written as the pool's account ids are (a version-4 UUID). */
 function accountIdLike(bytes: Buffer): string {

@@ -1,5 +1,4 @@
 import {
-  actionSheetController,
   alertController,
   loadingController,
   modalController,
@@ -15,10 +14,4 @@ defineAlert();
 defineLoading();
 defineToast();
 
-export {
-  actionSheetController,
-  alertController,
-  loadingController,
-  modalController,
-  toastController,
-};
+export { alertController, loadingController, modalController, toastController };
