@@ -4,6 +4,7 @@ import {
   computed,
   CUSTOM_ELEMENTS_SCHEMA,
   inject,
+  input,
 } from '@angular/core';
 import { CARD_IMPORTS, defineFieldElements } from './card-imports';
 import { LandlineFields } from './landline-fields';
@@ -24,6 +25,8 @@ defineFieldElements();
   templateUrl: './case-card.html',
 })
 export class CaseCard {
+  /** The screen has come in: the card draws its fields below the first two. */
+  readonly entered = input(false);
   protected readonly form = inject(InputForm);
   protected readonly reference = this.form.reference;
   protected readonly f = this.form.pdforms.controls;

@@ -6,8 +6,8 @@ import { TRIGGER_FORM_PROVIDERS } from './input-form';
 import { InputPage } from './input.page';
 
 /**
- * The trigger form's warm-up, one part per idle moment: the first card with a form of its own
- * (what the screen provides it), then the screen, whose first opening then runs none of this code
+ * The trigger form's warm-up, one part per idle moment: the whole first card with a form of its
+ * own (what the screen provides it), then the screen, whose first opening then runs none of this code
  * for the first time.
  */
 export function warmUp(warmUp: ScreenWarmUp): Promise<void> {
@@ -16,7 +16,7 @@ export function warmUp(warmUp: ScreenWarmUp): Promise<void> {
     // The screen shown for real is in the document; its unseen drawings never are.
     shown: () => document.querySelector('page-input') !== null,
     steps: [
-      () => drawUnseen(CaseCard, injector, TRIGGER_FORM_PROVIDERS),
+      () => drawUnseen(CaseCard, injector, TRIGGER_FORM_PROVIDERS, { entered: true }),
       () => drawUnseen(InputPage, injector),
     ],
   });

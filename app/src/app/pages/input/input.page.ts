@@ -27,7 +27,7 @@ import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-ic
 import { add, addCircleOutline, camera, close, trash } from 'ionicons/icons';
 import { defineElements } from '../../ionic/define-elements';
 import { AddressesCard } from './addresses-card';
-import { CARD_IMPORTS, defineFieldElements } from './card-imports';
+import { CARD_IMPORTS, defineFieldElements, defineSelectSheet } from './card-imports';
 import { ApplicantsCard } from './applicants-card';
 import { CaseCard } from './case-card';
 import { DocumentsCard } from './documents-card';
@@ -82,7 +82,10 @@ export class InputPage {
   protected readonly pdforms = this.form.pdforms;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly formDirective = viewChild.required(FormGroupDirective);
-  /** The page has finished coming in: the cards below the first one are drawn from then on. */
+  /**
+   * The page has finished coming in: the first card's later fields and the cards below it are
+   * drawn from then on.
+   */
   protected readonly entered = signal(false);
 
   constructor() {
@@ -92,6 +95,14 @@ export class InputPage {
   ionViewDidEnter(): void {
     this.entered.set(true);
     this.form.loadReferenceData();
+    // Fetched ahead; if this fails, the select the officer taps fetches it again.
+    defineSelectSheet().catch(() => undefined);
+  }
+
+  /** A select tapped before its sheet's code came (or after it failed to come) fetches it now. */
+  protected tapped(event: Event): void {
+    const select = event.target instanceof Element && event.target.closest('ion-select');
+    if (select && !customElements.get('ion-action-sheet')) void defineSelectSheet();
   }
 
   protected takePicture(): void {
