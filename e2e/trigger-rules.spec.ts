@@ -196,6 +196,45 @@ test.describe('trigger form rules', () => {
     await expect(selectButton(first, 'PD Type')).toHaveAccessibleName('PD Type, Residence PD');
   });
 
+  test('a picker is worked from the keys: arrows, Home and End move through its list, Enter chooses', async ({
+    page,
+  }) => {
+    const form = await openTriggerForm(page);
+    const block = form.locator('pd-addresses-card section').first();
+    const opener = selectButton(block, 'State Name');
+    await expect(opener).toHaveAttribute('aria-expanded', 'false');
+    await select(block, 'State Name').click();
+    const open = picker(page, 'State Name');
+    await expect(open.search).toBeFocused();
+    await expect(opener).toHaveAttribute('aria-expanded', 'true');
+
+    const focused = open.list.locator(':focus');
+    const steps: [string, string][] = [
+      ['ArrowDown', '--'],
+      ['ArrowDown', 'Andaman and Nicobar Islands'],
+      ['ArrowDown', 'Andhra Pradesh'],
+      ['ArrowUp', 'Andaman and Nicobar Islands'],
+      // The last of 36 states lies beyond the rows the list has drawn.
+      ['End', 'West Bengal'],
+      ['ArrowUp', 'Uttarakhand'],
+      ['ArrowDown', 'West Bengal'],
+      ['ArrowDown', 'West Bengal'],
+      ['Home', '--'],
+      ['ArrowUp', '--'],
+      ['End', 'West Bengal'],
+    ];
+    for (const [key, row] of steps) {
+      await page.keyboard.press(key);
+      await expect(focused, key).toHaveText(row);
+    }
+    // Tab reaches the list at the row the keys left it on, and at no other.
+    await expect(open.list.locator('[tabindex="0"]')).toHaveText('West Bengal');
+    await page.keyboard.press('Enter');
+    await expect(open.sheet).toHaveCount(0);
+    await expect(opener).toHaveAccessibleName('State Name, West Bengal');
+    await expect(opener).toHaveAttribute('aria-expanded', 'false');
+  });
+
   test('the co-applicants’ trash button removes the last block, down to none', async ({ page }) => {
     const form = await openTriggerForm(page);
     const applicants = form.locator('pd-applicants-card');

@@ -7,14 +7,19 @@ import {
   afterNextRender,
   ChangeDetectionStrategy,
   Component,
+  computed,
   CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
   inject,
+  Injector,
   input,
   type Signal,
+  signal,
   viewChild,
   ViewEncapsulation,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { first } from 'rxjs';
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
@@ -91,6 +96,7 @@ const ROW_PX = 48;
           (ionInput)="picker.search(typed($event))"
           (keydown.enter)="enter($event)"
           (keydown.escape)="keepSearch($event)"
+          (keydown.arrowdown)="$event.preventDefault(); moveTo(0)"
         ></ion-searchbar>
       </ion-toolbar>
     </ion-header>
@@ -105,14 +111,17 @@ const ROW_PX = 48;
         [itemSize]="rowPx"
         minBufferPx="240"
         maxBufferPx="480"
+        (keydown)="arrowKey($event)"
       >
         <div
-          *cdkVirtualFor="let row of picker.rows(); trackBy: byValue"
+          *cdkVirtualFor="let row of picker.rows(); let position = index; trackBy: byValue"
           class="picker-option"
           role="option"
-          tabindex="0"
+          [attr.data-position]="position"
+          [attr.tabindex]="position === tabbable() ? 0 : -1"
           [class.held]="row.held"
           [attr.aria-selected]="row.held"
+          (focus)="current.set(position)"
           (click)="picker.choose(row)"
           (keydown.enter)="picker.choose(row)"
           (keydown.space)="$event.preventDefault(); picker.choose(row)"
@@ -181,17 +190,24 @@ export class SearchPicker {
   protected readonly typed = typedValue;
 
   private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
+  private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
+  /** The row last focused; the first until another is. */
+  protected readonly current = signal(0);
+  /** The row that Tab reaches and the arrow keys move from: the current one, while it is listed. */
+  protected readonly tabbable = computed(() =>
+    Math.max(0, Math.min(this.current(), this.request().rows().length - 1)),
+  );
 
   constructor() {
     addIcons({ checkmark, close });
     // The list is first measured while the sheet comes in, and its height changes with the
     // phone's keyboard: it draws the rows that fit the height it has now.
-    const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
       const viewport = this.viewport();
       const resized = new ResizeObserver(() => viewport.checkViewportSize());
       resized.observe(viewport.elementRef.nativeElement);
-      destroyRef.onDestroy(() => resized.disconnect());
+      this.destroyRef.onDestroy(() => resized.disconnect());
     });
   }
 
@@ -204,6 +220,45 @@ export class SearchPicker {
   protected keepSearch(event: Event): void {
     // A search field would otherwise empty itself first.
     event.preventDefault();
+  }
+
+  /** Up and down move the focus a row, Home and End to the first and the last. */
+  protected arrowKey(event: KeyboardEvent): void {
+    const last = this.request().rows().length - 1;
+    const moves: Partial<Record<string, number>> = {
+      ArrowDown: Math.min(this.tabbable() + 1, last),
+      ArrowUp: Math.max(this.tabbable() - 1, 0),
+      Home: 0,
+      End: last,
+    };
+    const target = moves[event.key];
+    if (target === undefined || last < 0) return;
+    event.preventDefault();
+    this.moveTo(target);
+  }
+
+  /**
+   * Focuses the row at `position`: at once when the virtual list has drawn it, else once it has
+   * scrolled there and drawn it.
+   */
+  protected moveTo(position: number): void {
+    if (position >= this.request().rows().length) return;
+    const viewport = this.viewport();
+    const row = (): HTMLElement | null =>
+      viewport.elementRef.nativeElement.querySelector(`[data-position="${position}"]`);
+    this.current.set(position);
+    const drawn = row();
+    if (drawn) {
+      drawn.focus();
+      return;
+    }
+    viewport.renderedRangeStream
+      .pipe(
+        first((range) => range.start <= position && position < range.end),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => afterNextRender(() => row()?.focus(), { injector: this.injector }));
+    viewport.scrollToIndex(position);
   }
 
   protected enter(event: Event): void {

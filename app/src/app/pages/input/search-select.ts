@@ -45,6 +45,7 @@ export type { SelectOption } from './picker-rows';
       [value]="held() ?? null"
       [selectedText]="heldLabel()"
       [disabled]="disabled()"
+      [isExpanded]="expanded()"
     ></ion-select>
   `,
   styles: `
@@ -73,6 +74,11 @@ export class SearchSelect implements ControlValueAccessor {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   protected readonly held = signal<FieldValue>(undefined);
   protected readonly disabled = signal(false);
+  /**
+   * The picker is open. The select draws and announces itself opened from its own state, which
+   * it sets only for the option lists it opens itself.
+   */
+  protected readonly expanded = signal(false);
   private readonly searchText = signal('');
   private changed: (value: FieldValue) => void = () => undefined;
   private touched: () => void = () => undefined;
@@ -158,8 +164,10 @@ export class SearchSelect implements ControlValueAccessor {
     // The toolkit hands the focus back to the select's button as the picker leaves.
     void modal.onDidDismiss().then(() => {
       this.open = false;
+      this.expanded.set(false);
       this.touched();
     });
+    this.expanded.set(true);
     await modal.present();
     // The officer came to search: the caret waits in the box.
     await modal.querySelector('ion-searchbar')?.setFocus();
