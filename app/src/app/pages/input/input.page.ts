@@ -83,8 +83,8 @@ export class InputPage {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly formDirective = viewChild.required(FormGroupDirective);
   /**
-   * The page has finished coming in: the first card's later fields and the cards below it are
-   * drawn from then on.
+   * The page has finished coming in: the first card's later fields, the cards below it and the
+   * camera button are drawn from then on.
    */
   protected readonly entered = signal(false);
 
