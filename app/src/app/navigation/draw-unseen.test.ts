@@ -3,26 +3,17 @@ import {
   EnvironmentInjector,
   inject,
   InjectionToken,
-  input,
   type OnDestroy,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { drawUnseen } from './draw-unseen';
 
-const seen = { created: 0, drawn: 0, rest: 0, entered: 0, destroyed: 0 };
+const seen = { created: 0, drawn: 0, entered: 0, destroyed: 0 };
 const GREETING = new InjectionToken<string>('GREETING');
 
-@Component({
-  selector: 'pd-probe-screen',
-  template: '<p>{{ text }}</p>@if (whole()) {<p class="rest">{{ rest }}</p>}',
-})
+@Component({ selector: 'pd-probe-screen', template: '<p>{{ text }}</p>' })
 class ProbeScreen implements OnDestroy {
   readonly greeting = inject(GREETING, { optional: true });
-  readonly whole = input(false);
-  get rest(): string {
-    seen.rest++;
-    return 'rest';
-  }
   constructor() {
     seen.created++;
   }
@@ -42,13 +33,13 @@ describe('drawUnseen', () => {
   let injector: EnvironmentInjector;
 
   beforeEach(() => {
-    Object.assign(seen, { created: 0, drawn: 0, rest: 0, entered: 0, destroyed: 0 });
+    Object.assign(seen, { created: 0, drawn: 0, entered: 0, destroyed: 0 });
     injector = TestBed.inject(EnvironmentInjector);
   });
 
   it('draws a screen once, outside the document, without entering it, and discards it', () => {
     drawUnseen(ProbeScreen, injector);
-    expect(seen).toEqual({ created: 1, drawn: 1, rest: 0, entered: 0, destroyed: 1 });
+    expect(seen).toEqual({ created: 1, drawn: 1, entered: 0, destroyed: 1 });
     expect(document.querySelector('pd-probe-screen')).toBeNull();
   });
 
@@ -62,10 +53,5 @@ describe('drawUnseen', () => {
     drawUnseen(ProbeScreen, injector, [{ provide: GREETING, useValue: 'namaste' }]);
     expect(greeting).toBe('namaste');
     spy.mockRestore();
-  });
-
-  it('sets the inputs it is given before the one drawing, so that what they show is drawn too', () => {
-    drawUnseen(ProbeScreen, injector, [], { whole: true });
-    expect(seen).toMatchObject({ created: 1, drawn: 1, rest: 1, destroyed: 1 });
   });
 });

@@ -10,7 +10,7 @@ import {
  * Draws `component` once where nobody sees it, so that its first real drawing does not pay for
  * the first run of its code (and its libraries'): compiling its template, building the
  * framework's records of its elements, loading its styles. `providers` stand in for what the
- * screen around it would provide, and `inputs` are set on it before it is drawn.
+ * screen around it would provide.
  *
  * The component is created in an element outside the document, drawn once and destroyed: the
  * navigation's hooks (`ionViewWillEnter`, `ionViewDidEnter`) never run for it, so a screen that
@@ -20,7 +20,6 @@ export function drawUnseen(
   component: Type<unknown>,
   environmentInjector: EnvironmentInjector,
   providers: readonly Provider[] = [],
-  inputs: Readonly<Record<string, unknown>> = {},
 ): void {
   const elementInjector =
     providers.length > 0
@@ -29,7 +28,6 @@ export function drawUnseen(
   const hostElement = document.createElement('div');
   const ref = createComponent(component, { environmentInjector, elementInjector, hostElement });
   try {
-    for (const [name, value] of Object.entries(inputs)) ref.setInput(name, value);
     ref.changeDetectorRef.detectChanges();
   } finally {
     ref.destroy();

@@ -18,8 +18,6 @@ import {
   viewChild,
   ViewEncapsulation,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { first } from 'rxjs';
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineIonButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineIonContent } from '@ionic/core/components/ion-content.js';
@@ -252,12 +250,17 @@ export class SearchPicker {
       drawn.focus();
       return;
     }
-    viewport.renderedRangeStream
-      .pipe(
-        first((range) => range.start <= position && position < range.end),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe(() => afterNextRender(() => row()?.focus(), { injector: this.injector }));
+    // The row is drawn in the pass after the list's range takes it in.
+    const drawing = viewport.renderedRangeStream.subscribe((range) => {
+      if (range.start > position || position >= range.end) return;
+      stop();
+      afterNextRender(() => row()?.focus(), { injector: this.injector });
+    });
+    const forget = this.destroyRef.onDestroy(() => drawing.unsubscribe());
+    const stop = (): void => {
+      drawing.unsubscribe();
+      forget();
+    };
     viewport.scrollToIndex(position);
   }
 
