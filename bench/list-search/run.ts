@@ -20,6 +20,8 @@
  *     virtual list with plain cards: the least two frames of that kind can take;
  *   - "raw filter": a bare Array.filter over the same records in the same page, without Angular;
  *   - "searchCases": the app's search function over the same records in Node.
+ * Every keystroke comes after a pause of a random length, so that each meets the page's frames at
+ * any point of one: a keystroke sent as a frame is produced waits for most of a frame.
  *
  * Entering the list: from the tap on "Home" in the side menu until the new list's first cards are
  * drawn (the profile and the case list are fetched on the way), beside the floor page
@@ -165,6 +167,8 @@ async function timeBareKeystroke(page: Page, text: string, focused = false): Pro
       document.querySelector<HTMLInputElement>('input[data-bench-bare]')?.focus(),
     );
     await twoFrames();
+    // Not right after a frame: the keystroke meets the frames as any other does.
+    await page.waitForTimeout(Math.random() * 50);
   }
   const ms = await page.evaluate(
     (value) =>
@@ -498,11 +502,16 @@ async function main(): Promise<void> {
           toDom.push(timing.toDom);
           toResults.push(timing.toResults);
         }
-        // After a pause as long as the app's keystrokes may leave, so both meet frames alike.
+        // Each keystroke comes after a pause of a random length, as the floor page's do: one that
+        // came right after the last one's frame would wait for most of a frame before its own.
         await page.waitForTimeout(Math.random() * 50);
         bareInput.push(await timeBareKeystroke(page, text));
+        await page.waitForTimeout(Math.random() * 50);
       }
-      for (const text of steps) bareFocused.push(await timeBareKeystroke(page, text, true));
+      for (const text of steps) {
+        bareFocused.push(await timeBareKeystroke(page, text, true));
+        await page.waitForTimeout(Math.random() * 50);
+      }
       raw.push(...(await timeRawFilter(page, records, steps)));
       node.push(...timeSearchCases(records, steps));
       await floorPage.bringToFront();
