@@ -11,10 +11,11 @@ export const CARD_IMPORTS = [...FORM_FIELDS] as const;
  * Defines the toolkit's field elements. Called by each file that draws fields: an import used
  * only in a component's `imports` is dropped from the built code, with its side effects.
  *
- * The select is defined from its class: the select's own define function defines every
+ * The select is defined from its class. Its module's own define function would define every
  * interface it could open (alert, popover, modal, their checkboxes, radios and items), some
- * 34 KiB gzip the form never uses. The one option list the form opens, the action sheet, is
- * defined apart, once the form is on screen (`defineSelectSheet`).
+ * 34 KiB gzip the form never uses, and even unused its imports tied them to this code:
+ * `patches/@ionic+core+9.0.5.patch` takes it out. The one option list the form opens, the
+ * action sheet, is defined apart, once the form is on screen (`defineSelectSheet`).
  */
 export function defineFieldElements(): void {
   if (!customElements.get('ion-select')) customElements.define('ion-select', IonSelect);
