@@ -166,35 +166,47 @@ test.describe('trigger form rules', () => {
     await expect(page.locator('page-input')).toHaveCount(0);
   });
 
-  test('a select tapped before its option sheet has come opens it once it comes, after a failed fetch too', async ({
-    page,
-  }) => {
-    // The code of the plain selects' sheet comes once the form is on screen. Its first fetch
-    // fails here, and the next is held until the test lets it go.
-    let fetches = 0;
-    let letGo = (): void => undefined;
-    const held = new Promise<void>((resolve) => (letGo = resolve));
-    await page.route(/\.js$/, async (route) => {
-      const response = await route.fetch();
-      const body = await response.text();
-      if (!body.includes('action-sheet-container')) return route.fulfill({ response, body });
-      fetches++;
-      if (fetches === 1) return route.abort();
-      await held;
-      return route.fulfill({ response, body });
+  // The code of the plain selects' sheet comes once the form is on screen. Its first fetch fails
+  // here, before the officer taps a select or while the tap waits for it, and the next is held
+  // until the test lets it go.
+  for (const [when, failsBeforeTheTap] of [
+    ['before the tap', true],
+    ['while the tap waits for it', false],
+  ] as const) {
+    test(`a select tapped before its sheet has come opens it once it comes, the first fetch failing ${when}`, async ({
+      page,
+    }) => {
+      let fetches = 0;
+      let letGo = (): void => undefined;
+      const heldBack = new Promise<void>((resolve) => (letGo = resolve));
+      let failFirst = (): void => undefined;
+      const firstHeld = new Promise<void>((resolve) => (failFirst = resolve));
+      await page.route(/\.js$/, async (route) => {
+        const response = await route.fetch();
+        const body = await response.text();
+        if (!body.includes('action-sheet-container')) return route.fulfill({ response, body });
+        fetches++;
+        if (fetches === 1) {
+          if (!failsBeforeTheTap) await firstHeld;
+          return route.abort();
+        }
+        await heldBack;
+        return route.fulfill({ response, body });
+      });
+      const form = await openTriggerForm(page);
+      const first = form.locator('pd-case-card');
+      await expect.poll(() => fetches).toBe(1);
+      await select(first, 'PD Type').click();
+      failFirst();
+      await expect.poll(() => fetches).toBe(2);
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      letGo();
+      await selectOptions(page)
+        .filter({ hasText: /^Residence PD$/ })
+        .click();
+      await expect(selectButton(first, 'PD Type')).toHaveAccessibleName('PD Type, Residence PD');
     });
-    const form = await openTriggerForm(page);
-    const first = form.locator('pd-case-card');
-    await expect.poll(() => fetches).toBe(1);
-    await select(first, 'PD Type').click();
-    await expect.poll(() => fetches).toBe(2);
-    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-    letGo();
-    await selectOptions(page)
-      .filter({ hasText: /^Residence PD$/ })
-      .click();
-    await expect(selectButton(first, 'PD Type')).toHaveAccessibleName('PD Type, Residence PD');
-  });
+  }
 
   test('a picker is worked from the keys: arrows, Home and End move through its list, Enter chooses', async ({
     page,

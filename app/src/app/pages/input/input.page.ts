@@ -99,10 +99,15 @@ export class InputPage {
     defineSelectSheet().catch(() => undefined);
   }
 
-  /** A select tapped before its sheet's code came (or after it failed to come) fetches it now. */
+  /**
+   * A select tapped before its sheet's code came fetches it now. A tap while the fetch ahead is
+   * still under way shares it, and tries again should it fail.
+   */
   protected tapped(event: Event): void {
     const select = event.target instanceof Element && event.target.closest('ion-select');
-    if (select && !customElements.get('ion-action-sheet')) void defineSelectSheet();
+    if (select && !customElements.get('ion-action-sheet')) {
+      void defineSelectSheet().catch(() => defineSelectSheet());
+    }
   }
 
   protected takePicture(): void {
