@@ -196,6 +196,8 @@ export class SearchPicker {
   protected readonly tabbable = computed(() =>
     Math.max(0, Math.min(this.current(), this.request().rows().length - 1)),
   );
+  /** A row the keys moved to that the virtual list has yet to draw: focused once drawn. */
+  private focusWhenDrawn?: number;
 
   constructor() {
     addIcons({ checkmark, close });
@@ -205,7 +207,17 @@ export class SearchPicker {
       const viewport = this.viewport();
       const resized = new ResizeObserver(() => viewport.checkViewportSize());
       resized.observe(viewport.elementRef.nativeElement);
-      this.destroyRef.onDestroy(() => resized.disconnect());
+      // A row is drawn in the pass after the list's range takes it in.
+      const drawing = viewport.renderedRangeStream.subscribe((range) => {
+        const position = this.focusWhenDrawn;
+        if (position === undefined || position < range.start || position >= range.end) return;
+        this.focusWhenDrawn = undefined;
+        afterNextRender(() => this.drawnRow(position)?.focus(), { injector: this.injector });
+      });
+      this.destroyRef.onDestroy(() => {
+        resized.disconnect();
+        drawing.unsubscribe();
+      });
     });
   }
 
@@ -241,27 +253,15 @@ export class SearchPicker {
    */
   protected moveTo(position: number): void {
     if (position >= this.request().rows().length) return;
-    const viewport = this.viewport();
-    const row = (): HTMLElement | null =>
-      viewport.elementRef.nativeElement.querySelector(`[data-position="${position}"]`);
     this.current.set(position);
-    const drawn = row();
-    if (drawn) {
-      drawn.focus();
-      return;
-    }
-    // The row is drawn in the pass after the list's range takes it in.
-    const drawing = viewport.renderedRangeStream.subscribe((range) => {
-      if (range.start > position || position >= range.end) return;
-      stop();
-      afterNextRender(() => row()?.focus(), { injector: this.injector });
-    });
-    const forget = this.destroyRef.onDestroy(() => drawing.unsubscribe());
-    const stop = (): void => {
-      drawing.unsubscribe();
-      forget();
-    };
-    viewport.scrollToIndex(position);
+    const drawn = this.drawnRow(position);
+    this.focusWhenDrawn = drawn ? undefined : position;
+    if (drawn) drawn.focus();
+    else this.viewport().scrollToIndex(position);
+  }
+
+  private drawnRow(position: number): HTMLElement | null {
+    return this.viewport().elementRef.nativeElement.querySelector(`[data-position="${position}"]`);
   }
 
   protected enter(event: Event): void {
