@@ -1,5 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator } from '@playwright/test';
+import { themeColour } from './colours.ts';
 import { expect, OFFICERS, openTriggerForm, pressBack, signIn, test } from './fixtures.ts';
 import {
   amountWords,
@@ -239,6 +240,11 @@ test.describe('trigger form rules', () => {
       await page.keyboard.press(key);
       await expect(focused, key).toHaveText(row);
     }
+    // The row the keys are on is outlined in the focus colour, not the brand's red.
+    await expect(focused).toHaveCSS(
+      'outline-color',
+      await themeColour(open.sheet, '--pd-color-focus'),
+    );
     // Tab reaches the list at the row the keys left it on, and at no other.
     await expect(open.list.locator('[tabindex="0"]')).toHaveText('West Bengal');
     await page.keyboard.press('Enter');

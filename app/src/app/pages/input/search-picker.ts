@@ -164,7 +164,7 @@ const ROW_PX = 48;
       cursor: pointer;
     }
     pd-search-picker .picker-option:focus-visible {
-      outline: 2px solid var(--ion-color-primary);
+      outline: 2px solid var(--pd-color-focus);
       outline-offset: -2px;
     }
     pd-search-picker .picker-label {
