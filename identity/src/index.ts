@@ -22,7 +22,6 @@ export {
 } from './guarded-flows.ts';
 export { startEmulator, type EmulatorOptions } from './emulator.ts';
 export {
-  LISTEN_FD,
   startChildService,
   type ChildServiceHandle,
   type ChildServiceOptions,

@@ -6,7 +6,7 @@ import { textOf } from './records.ts';
  * characters, with an upper-case and a lower-case letter, a digit and a symbol. A password
  * below it is refused as a pool refuses it, naming the first rule it breaks.
  */
-export const PASSWORD_MIN_LENGTH = 8;
+const PASSWORD_MIN_LENGTH = 8;
 
 /** The symbols a user pool counts as such (a space counts too, though not at either end). */
 const SYMBOLS = new Set('^$*.[]{}()?"!@#%&/\\,><\':;|_~`=+-');

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { isRecord } from './records.ts';
 
 /** The emulator's pool file (`.cognito/db/<pool id>.json`), as far as the identity stack reads it. */
-export interface StoredAttribute {
+interface StoredAttribute {
   readonly Name: string;
   readonly Value: string;
 }
@@ -12,9 +12,6 @@ export interface StoredUser {
   readonly Attributes: readonly StoredAttribute[];
   readonly UserStatus: string;
   readonly ConfirmationCode?: string;
-}
-export interface StoredPool {
-  readonly Users: Record<string, StoredUser>;
 }
 
 /**

@@ -21,7 +21,7 @@ import {
  * wrong proof counts as a wrong password. A name of no account gets a challenge like any other,
  * made from a password nobody knows, whose proof then fails.
  */
-export const SRP_POOL_NAME = LOCAL_POOL_ID.split('_')[1] ?? '';
+const SRP_POOL_NAME = LOCAL_POOL_ID.split('_')[1] ?? '';
 
 /** Cognito's challenges last three minutes. */
 const CHALLENGE_MS = 3 * 60_000;

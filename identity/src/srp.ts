@@ -17,8 +17,8 @@ const N_HEX =
   'ABF5AE8CDB0933D71E8C94E04A25619DCEE3D2261AD2EE6BF12FFA06D98A0864D87602733EC86A64521F2B18177B200C' +
   'BBE117577A615D6C770988C0BAD946E208E24FA074E5AB3143DB5BFCE0FD108E4B82D120A93AD2CAFFFFFFFFFFFFFFFF';
 
-export const SRP_N = BigInt(`0x${N_HEX}`);
-export const SRP_G = 2n;
+const SRP_N = BigInt(`0x${N_HEX}`);
+const SRP_G = 2n;
 /** The multiplier `k = H(N | g)`. */
 const SRP_K = hashHex(paddedHex(SRP_N) + paddedHex(SRP_G));
 const KEY_INFO = Buffer.from('Caldera Derived Key\u0001', 'utf8');
@@ -82,7 +82,7 @@ export function clientPublicValue(hex: unknown): bigint | undefined {
 }
 
 /** The signature a client holding the password would send for this challenge. */
-export function expectedSignature(input: Omit<ProofInput, 'signature'>): Buffer {
+function expectedSignature(input: Omit<ProofInput, 'signature'>): Buffer {
   const { A, server } = input;
   const u = hashHex(paddedHex(A) + paddedHex(server.B));
   const S = modPow((A * modPow(input.verifier, u, SRP_N)) % SRP_N, server.b, SRP_N);
@@ -118,7 +118,7 @@ export function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint 
 }
 
 /** Even-length hex of a non-negative number, with `00` in front when its top bit is set. */
-export function paddedHex(value: bigint): string {
+function paddedHex(value: bigint): string {
   const hex = value.toString(16);
   const even = hex.length % 2 === 0 ? hex : `0${hex}`;
   return /^[89a-f]/.test(even) ? `00${even}` : even;

@@ -26,14 +26,9 @@ const hostHeader = (address: string, port: number): string =>
  * address without `allowedHosts` leaves the check to its front proxy.
  */
 export function refuseForeignHosts(app: FastifyInstance, options: HostCheckOptions): void {
-  // Wherever it listens, a request that names two hosts is malformed (400).
-  app.addHook('onRequest', async (request) => {
-    const { ambiguous } = requestHost(request.raw);
-    if (ambiguous) throw badRequest(ambiguous);
-  });
   const listed = options.allowedHosts?.map((host) => host.toLowerCase());
-  if (!listed && !isLoopback(options.host)) return;
-  const publicHost = new URL(options.publicUrl).host.toLowerCase();
+  const checked = listed !== undefined || isLoopback(options.host);
+  const publicHost = checked ? new URL(options.publicUrl).host.toLowerCase() : '';
   const admits = (request: FastifyRequest, host: string): boolean => {
     if (listed) return listed.includes(host);
     const { localAddress, localPort } = request.raw.socket;
@@ -44,11 +39,13 @@ export function refuseForeignHosts(app: FastifyInstance, options: HostCheckOptio
       host === `localhost:${localPort}`
     );
   };
-  // Host names are case-insensitive: the one lower-cased value is compared with the admitted
-  // names, themselves lower-cased, for equality only (LOCALHOST is localhost, nothing more).
   app.addHook('onRequest', async (request) => {
-    const { host = '' } = requestHost(request.raw);
-    if (!admits(request, host)) {
+    const { host = '', ambiguous } = requestHost(request.raw);
+    // Wherever it listens, a request that names two hosts is malformed (400).
+    if (ambiguous) throw badRequest(ambiguous);
+    // Host names are case-insensitive: the one lower-cased value is compared with the admitted
+    // names, themselves lower-cased, for equality only (LOCALHOST is localhost, nothing more).
+    if (checked && !admits(request, host)) {
       throw new HttpError(403, `this service does not answer for the host "${host}"`);
     }
   });
