@@ -1,6 +1,5 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { type Agent, request } from 'node:http';
-import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { callIdentity, LOCAL_CLIENT_ID, type IdentityReply } from '../src/index.ts';
@@ -90,25 +89,5 @@ export function rawRequest(
     );
     req.on('error', reject);
     req.end(body);
-  });
-}
-
-/** The status of a request written byte for byte: its request line and header lines as given. */
-export function rawStatus(base: string, head: readonly string[], body = ''): Promise<number> {
-  const url = new URL(base);
-  return new Promise((resolve, reject) => {
-    // Written, not ended: a client that half-closes may get no answer at all.
-    const socket = connect(Number(url.port), url.hostname, () =>
-      socket.write(
-        [...head, `content-length: ${Buffer.byteLength(body)}`, 'connection: close', '', body].join(
-          '\r\n',
-        ),
-      ),
-    );
-    let reply = '';
-    socket.setEncoding('utf8');
-    socket.on('data', (text: string) => (reply += text));
-    socket.on('error', reject);
-    socket.on('close', () => resolve(Number(/^HTTP\/1\.1 (\d{3})/.exec(reply)?.[1] ?? 0)));
   });
 }

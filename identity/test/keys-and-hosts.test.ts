@@ -18,7 +18,8 @@ import {
   type LocalIdentity,
   type SigningKey,
 } from '../src/index.ts';
-import { present, rawRequest, rawStatus, signIn, tempDir, tokensOf } from './helpers.ts';
+import { rawStatus } from '../../server/test/support/raw-request.ts';
+import { present, rawRequest, signIn, tempDir, tokensOf } from './helpers.ts';
 
 const officer = present(
   DEMO_OFFICERS.find((o) => !o.temporary && o.pdOfficer),

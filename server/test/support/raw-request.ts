@@ -58,10 +58,11 @@ export async function openPost(
 
 /**
  * Sends `head` (request line and headers, lines joined with CRLF, the blank line added here) as
- * written over a new connection and gives the reply's status: for requests a client library
- * would not send, such as two `Host` headers or an absolute target naming another host.
+ * written over a new connection, with `body` and its length if given, and gives the reply's
+ * status: for requests a client library would not send, such as two `Host` headers or an
+ * absolute target naming another host.
  */
-export function rawStatus(url: string, head: readonly string[]): Promise<number> {
+export function rawStatus(url: string, head: readonly string[], body?: string): Promise<number> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
     const socket = connect(Number(port), hostname);
@@ -70,6 +71,8 @@ export function rawStatus(url: string, head: readonly string[]): Promise<number>
     socket.on('data', (chunk: string) => (text += chunk));
     socket.on('error', reject);
     socket.on('close', () => resolve(Number(/^HTTP\/1\.1 (\d{3})/.exec(text)?.[1] ?? 0)));
-    socket.write(`${[...head, 'Connection: close'].join('\r\n')}\r\n\r\n`);
+    const length = body === undefined ? [] : [`Content-Length: ${Buffer.byteLength(body)}`];
+    // Written, not ended: a client that half-closes may get no answer at all.
+    socket.write(`${[...head, ...length, 'Connection: close'].join('\r\n')}\r\n\r\n${body ?? ''}`);
   });
 }
