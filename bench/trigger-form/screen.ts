@@ -124,9 +124,16 @@ const AT_ONCE_OPENINGS = Number(process.env['AT_ONCE_OPENINGS'] ?? 12);
 
 /**
  * A fresh sign-in that taps `tap` as soon as the list shows its first cards: the time to
- * `target`, and the scripts fetched from the tap until then, in bytes once gzipped.
+ * `target`, and with `countCode` the scripts fetched from the tap until then, in bytes once
+ * gzipped (0 without).
  */
-async function openedAtOnce(browser: Browser, appUrl: string, tap: string, target: string) {
+async function openedAtOnce(
+  browser: Browser,
+  appUrl: string,
+  tap: string,
+  target: string,
+  countCode = false,
+) {
   const { page } = await throttledPage(browser, 4);
   await signIn(page, appUrl);
   const scripts: Promise<number>[] = [];
@@ -139,7 +146,7 @@ async function openedAtOnce(browser: Browser, appUrl: string, tap: string, targe
       ),
     );
   };
-  page.on('response', fetched);
+  if (countCode) page.on('response', fetched);
   const time = await timeOpen(page, tap, target);
   page.off('response', fetched);
   const bytes = (await Promise.all(scripts)).reduce((sum, size) => sum + size, 0);
@@ -153,7 +160,7 @@ async function openingsAtOnce(browser: Browser, appUrl: string) {
   const detail: number[] = [];
   const formCode: number[] = [];
   for (let sample = 0; sample < AT_ONCE_OPENINGS; sample++) {
-    const opened = await openedAtOnce(browser, appUrl, ADD, FIRST_FIELD);
+    const opened = await openedAtOnce(browser, appUrl, ADD, FIRST_FIELD, true);
     form.push(opened.time);
     formCode.push(opened.bytes / 1024);
     detail.push((await openedAtOnce(browser, appUrl, CASE, DETAIL)).time);

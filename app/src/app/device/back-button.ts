@@ -4,7 +4,7 @@ import { Platform } from '@ionic/angular';
 /**
  * The phone's hardware back button. The toolkit receives it from the native shell (and, in a
  * browser, from a `backbutton` event on the document) and runs the handler of the highest
- * priority; a handler may pass the press on to the next one.
+ * priority.
  *
  * The toolkit starts listening for `backbutton` only once the app is first idle, well after the
  * login screen can be used. Until then a press would be lost, so `onPress` also listens for it
@@ -24,12 +24,12 @@ export class DeviceBackButton {
     this.document.dispatchEvent(new Event('backbutton'));
   }
 
-  onPress(priority: number, handler: (passOn: () => void) => void | Promise<void>): void {
+  onPress(priority: number, handler: () => void | Promise<void>): void {
     this.platform.backButton.subscribeWithPriority(priority, handler);
     this.bridgeUntilToolkitListens(handler);
   }
 
-  private bridgeUntilToolkitListens(handler: (passOn: () => void) => void | Promise<void>): void {
+  private bridgeUntilToolkitListens(handler: () => void | Promise<void>): void {
     const doc = this.document;
     let toolkitAnswered = false;
     const onToolkitPress = () => (toolkitAnswered = true);
@@ -46,7 +46,7 @@ export class DeviceBackButton {
           return;
         }
         // Nothing of lower priority is listening yet: the press ends here.
-        void handler(() => undefined);
+        void handler();
       });
     };
     doc.addEventListener('ionBackButton', onToolkitPress);

@@ -1,6 +1,7 @@
 import { DestroyRef, DOCUMENT, effect, inject, Injectable, Injector, signal } from '@angular/core';
 import { DeviceBackButton } from '../device/back-button';
 import { isNativePlatform } from '../device/native-platform';
+import { DIALOGS } from '../providers/overlays/open-overlays';
 import { BackLayers } from './back-layers';
 
 /** What each history entry of the app holds: how many entries of the app lie below it. */
@@ -9,9 +10,6 @@ interface GuardState {
   /** Whether a page of another site lies below the app's first entry. */
   readonly pdBackEarlier: boolean;
 }
-
-/** The toolkit's overlays that back closes (a notice or a busy overlay is not one). */
-const DIALOG_TAGS = new Set(['ION-ALERT', 'ION-ACTION-SHEET', 'ION-MODAL', 'ION-POPOVER']);
 
 function guardState(state: unknown): GuardState | undefined {
   const held = state as Partial<GuardState> | null;
@@ -114,7 +112,8 @@ export class BrowserBack {
   }
 
   private dialogChanged(target: EventTarget | null, open: boolean): void {
-    if (!(target instanceof Element) || !DIALOG_TAGS.has(target.tagName)) return;
+    // The toolkit's overlays that back closes (a notice or a busy overlay is not one).
+    if (!(target instanceof Element) || !target.matches(DIALOGS)) return;
     this.openDialogs.update((dialogs) => {
       const next = new Set(dialogs);
       if (open) next.add(target);

@@ -2,6 +2,11 @@ import { Directive, forwardRef } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { ControlAccessor, type ToolkitControl } from './control-accessor';
 
+/** The value a select's `ionChange` carries: none (undefined) for an option without one. */
+export function selectedValue<T = unknown>(event: Event): T | undefined {
+  return (event as CustomEvent<{ value?: T | null }>).detail.value ?? undefined;
+}
+
 /**
  * Binds an `ion-select` to its form control. An option without a value (a "--" option, whose
  * value is null since the toolkit would take an option without one for its text) leaves the
@@ -16,7 +21,6 @@ import { ControlAccessor, type ToolkitControl } from './control-accessor';
 })
 export class SelectAccessor extends ControlAccessor<ToolkitControl> {
   protected chosen(event: Event): void {
-    const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
-    this.take(value ?? undefined);
+    this.take(selectedValue(event));
   }
 }

@@ -6,6 +6,7 @@ import {
   inject,
   input,
 } from '@angular/core';
+import { selectedValue } from '../../ionic/forms/select-accessor';
 import { CARD_IMPORTS, defineFieldElements } from './card-imports';
 import { LandlineFields } from './landline-fields';
 import { LENGTHS } from './form-model';
@@ -35,9 +36,7 @@ export class CaseCard {
   protected readonly id = fieldId;
 
   /** The value an officer chose in a select; none for "--". */
-  protected chosenValue(event: Event): FieldValue {
-    return (event as CustomEvent<{ value?: FieldValue }>).detail.value ?? undefined;
-  }
+  protected readonly chosenValue = selectedValue<FieldValue>;
 
   /** "₹ … Only", shown for an amount other than 0; the words change only on a key release. */
   protected readonly amountLine = computed(() => {

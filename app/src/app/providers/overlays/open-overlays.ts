@@ -1,5 +1,5 @@
 /** The toolkit's overlays that back closes: dialogues, pickers, sheets and popovers. */
-const DIALOGS = 'ion-alert,ion-action-sheet,ion-modal,ion-popover';
+export const DIALOGS = 'ion-alert,ion-action-sheet,ion-modal,ion-popover';
 /** Every overlay of the toolkit, as it decides which one is on top. */
 const ALL_OVERLAYS = `${DIALOGS},ion-loading,ion-toast`;
 
